@@ -1,0 +1,14 @@
+// Builds the app for the browser tests (explorer on the app's own origin) and runs Playwright.
+import { spawnSync } from 'node:child_process';
+
+const env = {
+  ...process.env,
+  VITE_DEVNET_URL: 'same-origin',
+  VITE_ANALYTICS_ID: 'UA-E2E-1',
+};
+function run(cmd, args, extraEnv = env) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: extraEnv });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn']);
+run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

@@ -1,0 +1,13 @@
+export * from './types';
+export * from './records';
+export * from './secrets';
+export * from './settings';
+export * from './context';
+export * from './contacts';
+
+import type { SecretsAction } from './secrets';
+import type { SettingsAction } from './settings';
+import type { ContextAction } from './context';
+import type { ContactsAction } from './contacts';
+
+export type AppAction = SecretsAction | SettingsAction | ContextAction | ContactsAction;

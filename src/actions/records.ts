@@ -1,0 +1,9 @@
+export interface SecretItem {
+  address: string;
+  privateKey: string;
+}
+
+export interface Contact {
+  name: string;
+  address: string;
+}

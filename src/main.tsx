@@ -1,0 +1,19 @@
+import { createRoot } from 'react-dom/client';
+import { Provider } from 'react-redux';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './styles/app.css';
+import { makeStore } from './store';
+import App from './containers/App';
+
+const store = makeStore();
+
+setupIonicReact({ mode: 'md' });
+createRoot(document.getElementById('root')!).render(
+  <Provider store={store}>
+    <App />
+  </Provider>,
+);

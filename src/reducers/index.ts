@@ -1,0 +1,35 @@
+import type { AppAction } from '../actions';
+import { SecretsReducer, type SecretsState } from './secrets';
+import { SettingsReducer, type SettingsState } from './settings';
+import { ContextReducer, type ContextState } from './context';
+import { ContactsReducer, type ContactsState } from './contacts';
+
+export * from './secrets';
+export * from './settings';
+export * from './context';
+export * from './contacts';
+
+export interface RootState {
+  secrets: SecretsState;
+  settings: SettingsState;
+  context: ContextState;
+  contacts: ContactsState;
+}
+
+/** Hands every action to all four slice reducers; the root record is kept when no slice changed. */
+export function allReducers(state: RootState | undefined, action: AppAction): RootState {
+  const secrets = SecretsReducer(state?.secrets, action);
+  const settings = SettingsReducer(state?.settings, action);
+  const context = ContextReducer(state?.context, action);
+  const contacts = ContactsReducer(state?.contacts, action);
+  if (
+    state &&
+    secrets === state.secrets &&
+    settings === state.settings &&
+    context === state.context &&
+    contacts === state.contacts
+  ) {
+    return state;
+  }
+  return { secrets, settings, context, contacts };
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { allReducers, initialContacts, initialContext, initialSecrets, initialSettings } from '.';
+import {
+  addContact,
+  deleteContact,
+  setContacts,
+  setWalletPin,
+  setAddressValue,
+  setSecretPhrase,
+  type AppAction,
+} from '../actions';
+
+const start = allReducers(undefined, { type: '@@INIT' } as unknown as AppAction);
+
+describe('store reducers', () => {
+  it('starts every slice at its initial value, slices in order', () => {
+    expect(Object.keys(start)).toEqual(['secrets', 'settings', 'context', 'contacts']);
+    expect(start.secrets).toEqual(initialSecrets);
+    expect(start.settings).toEqual(initialSettings);
+    expect(start.context).toEqual(initialContext);
+    expect(start.contacts).toEqual(initialContacts);
+  });
+
+  it('leaves the root and all four slices identical for an unknown action', () => {
+    const next = allReducers(start, { type: 'NOBODY_HANDLES_THIS' } as unknown as AppAction);
+    expect(next).toBe(start);
+    expect(next.secrets).toBe(start.secrets);
+    expect(next.settings).toBe(start.settings);
+    expect(next.context).toBe(start.context);
+    expect(next.contacts).toBe(start.contacts);
+  });
+
+  it('replaces one field, keeps the others and never changes the old record', () => {
+    const before = JSON.stringify(start);
+    const next = allReducers(start, setWalletPin('1234'));
+    expect(JSON.stringify(start)).toBe(before);
+    expect(next.settings).toEqual({ ...start.settings, pin: '1234' });
+    expect(next.secrets).toBe(start.secrets);
+    expect(allReducers(next, setSecretPhrase('a b c')).secrets.secretPhrase).toBe('a b c');
+    expect(allReducers(next, setAddressValue(1.5)).context.value).toBe(1.5);
+  });
+
+  it('adds duplicates at the end and deletes every exact copy, both fields compared', () => {
+    const a = { name: 'Ann', address: 't1A' };
+    let s = allReducers(start, addContact(a));
+    s = allReducers(s, addContact({ name: 'Bob', address: 't1B' }));
+    s = allReducers(s, addContact({ ...a }));
+    expect(s.contacts).toEqual([a, { name: 'Bob', address: 't1B' }, a]);
+    expect(allReducers(s, deleteContact({ name: 'Ann', address: 't1B' })).contacts).toHaveLength(3);
+    expect(allReducers(s, deleteContact({ name: 'ann', address: 't1A' })).contacts).toHaveLength(3);
+    expect(allReducers(s, deleteContact(a)).contacts).toEqual([{ name: 'Bob', address: 't1B' }]);
+    expect(allReducers(s, setContacts([])).contacts).toEqual([]);
+  });
+});

@@ -1,0 +1,46 @@
+import {
+  CURRENCY_USD,
+  LANG_ENGLISH,
+  SET_CURRENCY,
+  SET_INSIGHT_API,
+  SET_LANGUAGE,
+  SET_SAVE_DATA,
+  SET_WALLET_PIN,
+  type AppAction,
+} from '../actions';
+import { config } from '../config';
+
+export interface SettingsState {
+  insightAPI: string;
+  explorerURL: string;
+  language: string;
+  currency: string;
+  pin: string | null;
+  saveData: boolean;
+}
+
+export const initialSettings: SettingsState = {
+  insightAPI: config.insightServers[0].url,
+  explorerURL: config.explorerURL,
+  language: LANG_ENGLISH,
+  currency: CURRENCY_USD,
+  pin: null,
+  saveData: false,
+};
+
+export function SettingsReducer(state: SettingsState = initialSettings, action: AppAction): SettingsState {
+  switch (action.type) {
+    case SET_WALLET_PIN:
+      return { ...state, pin: action.pin };
+    case SET_CURRENCY:
+      return { ...state, currency: action.currency };
+    case SET_LANGUAGE:
+      return { ...state, language: action.language };
+    case SET_INSIGHT_API:
+      return { ...state, insightAPI: action.insightAPI };
+    case SET_SAVE_DATA:
+      return { ...state, saveData: action.saveData };
+    default:
+      return state;
+  }
+}
