@@ -1,0 +1,84 @@
+// Strict DER coding of ECDSA signatures (the form BIP 66 requires).
+//
+// Exports:
+//   bip66Check(der)          true when `der` (no hash-type byte) is strict DER
+//   bip66Encode(r, s)        DER bytes of two 1..33-byte big-endian integers (minimal, non-negative)
+//   bip66Decode(der)         { r, s } byte strings of a strict DER signature; throws Error otherwise
+//   derEncodeSignature(r, s) DER bytes of two bigint values
+//   derDecodeSignature(der)  { r, s } bigints of a strict DER signature; throws Error otherwise
+
+export function bip66Check(buffer: Uint8Array): boolean {
+  if (!(buffer instanceof Uint8Array)) return false;
+  if (buffer.length < 8 || buffer.length > 72) return false;
+  if (buffer[0] !== 0x30) return false;
+  if (buffer[1] !== buffer.length - 2) return false;
+  if (buffer[2] !== 0x02) return false;
+  const lenR = buffer[3]!;
+  if (lenR === 0) return false;
+  if (5 + lenR >= buffer.length) return false;
+  if (buffer[4 + lenR] !== 0x02) return false;
+  const lenS = buffer[5 + lenR]!;
+  if (lenS === 0) return false;
+  if (6 + lenR + lenS !== buffer.length) return false;
+  if (buffer[4]! & 0x80) return false;
+  if (lenR > 1 && buffer[4] === 0x00 && !(buffer[5]! & 0x80)) return false;
+  if (buffer[lenR + 6]! & 0x80) return false;
+  if (lenS > 1 && buffer[lenR + 6] === 0x00 && !(buffer[lenR + 7]! & 0x80)) return false;
+  return true;
+}
+
+export function bip66Decode(buffer: Uint8Array): { r: Uint8Array; s: Uint8Array } {
+  if (!bip66Check(buffer)) throw new Error('Invalid DER signature');
+  const lenR = buffer[3]!;
+  const lenS = buffer[5 + lenR]!;
+  return { r: buffer.slice(4, 4 + lenR), s: buffer.slice(6 + lenR, 6 + lenR + lenS) };
+}
+
+function checkInt(x: Uint8Array, name: string): void {
+  if (!(x instanceof Uint8Array)) throw new TypeError(`${name} must be bytes`);
+  if (x.length === 0 || x.length > 33) throw new TypeError(`${name} length is invalid`);
+  if (x[0]! & 0x80) throw new TypeError(`${name} value is negative`);
+  if (x.length > 1 && x[0] === 0x00 && !(x[1]! & 0x80))
+    throw new TypeError(`${name} value excessively padded`);
+}
+
+export function bip66Encode(r: Uint8Array, s: Uint8Array): Uint8Array {
+  checkInt(r, 'R');
+  checkInt(s, 'S');
+  const out = new Uint8Array(6 + r.length + s.length);
+  out[0] = 0x30;
+  out[1] = out.length - 2;
+  out[2] = 0x02;
+  out[3] = r.length;
+  out.set(r, 4);
+  out[4 + r.length] = 0x02;
+  out[5 + r.length] = s.length;
+  out.set(s, 6 + r.length);
+  return out;
+}
+
+/** Minimal big-endian bytes of a positive integer, with a 0x00 in front when the top bit is set. */
+function intToDer(x: bigint): Uint8Array {
+  if (x <= 0n) throw new TypeError('DER integers must be positive');
+  let hex = x.toString(16);
+  if (hex.length % 2) hex = '0' + hex;
+  const pad = parseInt(hex.slice(0, 2), 16) & 0x80 ? 1 : 0;
+  const out = new Uint8Array(pad + hex.length / 2);
+  for (let i = 0; i < hex.length / 2; i++) out[pad + i] = parseInt(hex.slice(2 * i, 2 * i + 2), 16);
+  return out;
+}
+
+function bytesToBigInt(b: Uint8Array): bigint {
+  let x = 0n;
+  for (let i = 0; i < b.length; i++) x = (x << 8n) | BigInt(b[i]!);
+  return x;
+}
+
+export function derEncodeSignature(r: bigint, s: bigint): Uint8Array {
+  return bip66Encode(intToDer(r), intToDer(s));
+}
+
+export function derDecodeSignature(der: Uint8Array): { r: bigint; s: bigint } {
+  const { r, s } = bip66Decode(der);
+  return { r: bytesToBigInt(r), s: bytesToBigInt(s) };
+}
