@@ -1,0 +1,119 @@
+// Production build against its floor: a bare Ionic React app with one page, built with default settings
+// in the same run. Reports the gzip size of the JavaScript the first screen loads and of all of it,
+// and the time from navigation start to the first screen drawn, for both.
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { createServer, type Server } from 'node:http';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromiumPath, CHROMIUM_ARGS } from '../e2e/chromium';
+import { serveStatic } from '../devnet/static';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const TMP = join(ROOT, 'bench', '.tmp');
+const OURS = join(TMP, 'app-dist');
+const BARE_SRC = join(TMP, 'bare');
+const BARE = join(TMP, 'bare-dist');
+const RUNS = 7;
+
+const emit = (metric: string, value: number, unit: string, goal?: string, met?: boolean) =>
+  console.log('BENCH ' + JSON.stringify({ section: 'Bundle and first screen', metric, value, unit, goal, met }));
+
+function writeBareApp(): void {
+  rmSync(BARE_SRC, { recursive: true, force: true });
+  mkdirSync(BARE_SRC, { recursive: true });
+  writeFileSync(
+    join(BARE_SRC, 'index.html'),
+    '<!doctype html><html><head><meta charset="UTF-8"><title>bare</title></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(BARE_SRC, 'main.tsx'),
+    `import { createRoot } from 'react-dom/client';
+import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+setupIonicReact();
+function Home() {
+  return (<IonPage><IonHeader><IonToolbar><IonTitle>Bare</IonTitle></IonToolbar></IonHeader>
+    <IonContent><p id="first-screen">Hello</p></IonContent></IonPage>);
+}
+createRoot(document.getElementById('root')!).render(<IonApp><Home /></IonApp>);
+`,
+  );
+}
+
+function jsFiles(dir: string): string[] {
+  return readdirSync(join(dir, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => join(dir, 'assets', f));
+}
+const gz = (file: string) => gzipSync(readFileSync(file)).length / 1024;
+
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => serveStatic(dir, req, res));
+  return new Promise((r) =>
+    server.listen(0, '127.0.0.1', () => {
+      const addr = server.address() as { port: number };
+      r({ server, url: `http://127.0.0.1:${addr.port}/` });
+    }),
+  );
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main(): Promise<void> {
+  writeBareApp();
+  await build({ root: ROOT, logLevel: 'silent', build: { outDir: OURS, emptyOutDir: true } });
+  await build({
+    root: BARE_SRC,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [react()],
+    build: { outDir: BARE, emptyOutDir: true },
+  });
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  const measure = async (dir: string, firstScreen: string) => {
+    const { server, url } = await serve(dir);
+    const times: number[] = [];
+    let loaded = new Set<string>();
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ serviceWorkers: 'block' });
+      const page = await context.newPage();
+      const scripts = new Set<string>();
+      page.on('response', (r) => {
+        const u = new URL(r.url());
+        if (u.pathname.endsWith('.js')) scripts.add(u.pathname);
+      });
+      await page.goto(url);
+      await page.locator(firstScreen).first().waitFor({ state: 'visible', timeout: 30_000 });
+      times.push(await page.evaluate(() => performance.now()));
+      loaded = scripts;
+      await context.close();
+    }
+    server.close();
+    const firstKb = [...loaded].reduce((s, p) => s + gz(join(dir, p)), 0);
+    const allKb = jsFiles(dir).reduce((s, f) => s + gz(f), 0);
+    return { ms: median(times), firstKb, allKb };
+  };
+  // Our first screen on a fresh installation is the new-PIN screen.
+  const ours = await measure(OURS, process.env.FIRST_SCREEN ?? 'ion-app .ion-page:not(.ion-page-hidden) ion-content');
+  const bare = await measure(BARE, '#first-screen');
+  await browser.close();
+
+  emit('first-screen JS, ours (gzip)', ours.firstKb, 'kB', '<= 1.0x bare', ours.firstKb <= bare.firstKb);
+  emit('first-screen JS, bare Ionic app (gzip)', bare.firstKb, 'kB');
+  emit('first-screen JS ratio', ours.firstKb / bare.firstKb, 'x', '<= 1.0', ours.firstKb / bare.firstKb <= 1.0);
+  emit('all JS, ours (gzip)', ours.allKb, 'kB', '<= 1.5x bare', ours.allKb <= 1.5 * bare.allKb);
+  emit('all JS, bare Ionic app (gzip)', bare.allKb, 'kB');
+  emit('all JS ratio', ours.allKb / bare.allKb, 'x', '<= 1.5', ours.allKb / bare.allKb <= 1.5);
+  emit('page load to first screen, ours', ours.ms, 'ms', '<= 1.2x bare', ours.ms <= 1.2 * bare.ms);
+  emit('page load to first screen, bare Ionic app', bare.ms, 'ms');
+  emit('first screen time ratio', ours.ms / bare.ms, 'x', '<= 1.2', ours.ms / bare.ms <= 1.2);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
