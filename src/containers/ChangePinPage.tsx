@@ -1,0 +1,30 @@
+import { useState } from 'react';
+import { IonButton, IonButtons, IonTitle, IonToolbar } from '@ionic/react';
+import { useNavigator } from './navigation';
+import { NewPinPage } from './NewPinPage';
+import { VerifyPinPage } from './VerifyPinPage';
+import { text, useTexts } from './useTexts';
+
+/** Asks for the current PIN, then sets a new one; pushed from the settings screen. */
+export function ChangePinPage() {
+  const t = useTexts();
+  const navigator = useNavigator();
+  const [pinVerified, setPinVerified] = useState(false);
+
+  const renderToolbar = () => (
+    <IonToolbar>
+      <IonButtons slot="start">
+        <IonButton onClick={() => void navigator.popPage()}>Back</IonButton>
+      </IonButtons>
+      <IonTitle className="ion-text-center">{text(t, 'PinPage', 'changePinTitle')}</IonTitle>
+    </IonToolbar>
+  );
+
+  return pinVerified ? (
+    <NewPinPage key="new" renderToolbar={renderToolbar} onComplete={() => void navigator.popPage()} />
+  ) : (
+    <VerifyPinPage key="verify" renderToolbar={renderToolbar} onComplete={() => setPinVerified(true)} />
+  );
+}
+
+export default ChangePinPage;
