@@ -1,0 +1,111 @@
+// Address codec: base58check addresses (one or two version bytes), bech32
+// segregated-witness addresses, and output scripts.
+//
+// Exports:
+//   base58check                        the base58check coder (double SHA-256 checksum)
+//   toBase58Check(hash20, version)     address text; version 0..0xffff, above 0xff written as two bytes
+//   fromBase58Check(text)              { version, hash }
+//   toBech32(data, version, prefix)    bech32 text (BIP 173)
+//   fromBech32(text)                   { version, prefix, data }
+//   toOutputScript(text, network?)     output script paying to the address
+//   fromOutputScript(script, network?) address text of an output script
+import { bech32, createBase58check } from '@scure/base';
+import { sha256 } from './crypto.ts';
+import { type Network, assertNetwork, networks } from './networks.ts';
+import { toASM } from './script.ts';
+import { pubKeyHash, scriptHash, witnessPubKeyHash, witnessScriptHash } from './templates.ts';
+
+export const base58check = createBase58check(sha256);
+
+function isUInt16(x: unknown): x is number {
+  return Number.isInteger(x) && (x as number) >= 0 && (x as number) <= 0xffff;
+}
+
+export function toBase58Check(hash: Uint8Array, version: number): string {
+  if (!(hash instanceof Uint8Array) || hash.length !== 20) throw new TypeError('Expected a 20-byte hash');
+  if (!isUInt16(version)) throw new TypeError('Expected an unsigned 16-bit version');
+  const wide = version > 0xff;
+  const payload = new Uint8Array(wide ? 22 : 21);
+  if (wide) {
+    payload[0] = version >> 8;
+    payload[1] = version & 0xff;
+  } else {
+    payload[0] = version;
+  }
+  payload.set(hash, wide ? 2 : 1);
+  return base58check.encode(payload);
+}
+
+export function fromBase58Check(text: string): { version: number; hash: Uint8Array } {
+  if (typeof text !== 'string') throw new TypeError('Expected address text');
+  const payload = base58check.decode(text);
+  if (payload.length < 21) throw new TypeError(`${text} is too short`);
+  if (payload.length > 22) throw new TypeError(`${text} is too long`);
+  if (payload.length === 22) return { version: (payload[0]! << 8) | payload[1]!, hash: payload.slice(2) };
+  return { version: payload[0]!, hash: payload.slice(1) };
+}
+
+export function toBech32(data: Uint8Array, version: number, prefix: string): string {
+  if (!(data instanceof Uint8Array)) throw new TypeError('Expected witness program bytes');
+  if (!Number.isInteger(version) || version < 0 || version > 16)
+    throw new TypeError('Expected a witness version 0..16');
+  if (typeof prefix !== 'string' || prefix.length === 0) throw new TypeError('Expected a bech32 prefix');
+  return bech32.encode(prefix, [version, ...bech32.toWords(data)]);
+}
+
+export function fromBech32(text: string): { version: number; prefix: string; data: Uint8Array } {
+  if (typeof text !== 'string') throw new TypeError('Expected address text');
+  const { prefix, words } = bech32.decode(text as `${string}1${string}`);
+  if (words.length < 1) throw new Error(`${text} has no witness version`);
+  return { version: words[0]!, prefix, data: bech32.fromWords(words.slice(1)) };
+}
+
+function networkOrDefault(network: Network | undefined): Network {
+  if (network === undefined) return networks.default;
+  assertNetwork(network);
+  return network;
+}
+
+export function toOutputScript(text: string, network?: Network): Uint8Array {
+  if (typeof text !== 'string') throw new TypeError('Expected address text');
+  const net = networkOrDefault(network);
+
+  let decoded: { version: number; hash: Uint8Array } | undefined;
+  try {
+    decoded = fromBase58Check(text);
+  } catch {
+    decoded = undefined;
+  }
+  if (decoded) {
+    if (decoded.version === net.pubKeyHash) return pubKeyHash.output.encode(decoded.hash);
+    if (decoded.version === net.scriptHash) return scriptHash.output.encode(decoded.hash);
+    throw new Error(`${text} has no matching Script`);
+  }
+
+  let witness: { version: number; prefix: string; data: Uint8Array } | undefined;
+  try {
+    witness = fromBech32(text);
+  } catch {
+    witness = undefined;
+  }
+  if (witness) {
+    if (witness.prefix !== net.bech32) throw new Error(`${text} has an invalid prefix`);
+    if (witness.version === 0) {
+      if (witness.data.length === 20) return witnessPubKeyHash.output.encode(witness.data);
+      if (witness.data.length === 32) return witnessScriptHash.output.encode(witness.data);
+    }
+  }
+  throw new Error(`${text} has no matching Script`);
+}
+
+export function fromOutputScript(script: Uint8Array, network?: Network): string {
+  if (!(script instanceof Uint8Array)) throw new TypeError('Expected script bytes');
+  const net = networkOrDefault(network);
+  if (pubKeyHash.output.check(script)) return toBase58Check(script.slice(3, 23), net.pubKeyHash);
+  if (scriptHash.output.check(script)) return toBase58Check(script.slice(2, 22), net.scriptHash);
+  if (net.bech32 !== undefined) {
+    if (witnessPubKeyHash.output.check(script)) return toBech32(script.slice(2), 0, net.bech32);
+    if (witnessScriptHash.output.check(script)) return toBech32(script.slice(2), 0, net.bech32);
+  }
+  throw new Error(`${toASM(script)} has no matching Address`);
+}
