@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { hex } from '@scure/base';
+import { createHmacDrbg } from '@noble/curves/utils.js';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { HALF_N, N, ECSignature, Point, deterministicGenerateK, sign, verify } from './ecdsa.ts';
 import { bip66Check, derDecodeSignature, derEncodeSignature } from './der.ts';
 import { ECPair } from './ecpair.ts';
@@ -131,6 +134,22 @@ describe('signing', () => {
     expect(new Set(seen).size).toBe(3);
     expect(k).toBe(seen[2]);
     expect(seen[0]).toBe(deterministicGenerateK(hash, x, () => true));
+  });
+
+  it('retries exactly as the RFC 6979 generator does (digest below n)', () => {
+    const drbg = createHmacDrbg<Uint8Array>(32, 32, (key: Uint8Array, ...msgs: Uint8Array[]) => {
+      const m = hmac.create(sha256, key);
+      for (const x of msgs) m.update(x);
+      return m.digest();
+    });
+    const x = h('1f'.repeat(32));
+    for (const skip of [1, 2, 4]) {
+      let calls = 0;
+      const expected = drbg(new Uint8Array([...x, ...hash]), (v) => (++calls > skip ? v : undefined));
+      let n = 0;
+      const k = deterministicGenerateK(hash, x, () => ++n > skip);
+      expect(hex64(k)).toBe(hex.encode(expected));
+    }
   });
 
   it('accepts high S in verification and rejects r or s out of range', () => {
