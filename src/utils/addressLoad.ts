@@ -1,0 +1,189 @@
+// One load of the main screen (balance, prices, history) and the rows of the history.
+import { autoSwitchAPI, insightGet, type ChainCheckDeps, type HttpClient } from './insight';
+import { urlAppend } from './urlAppend';
+
+/** One entry of the explorer's history answer; any member may be absent. */
+export interface InsightTx {
+  txid?: string;
+  blockhash?: string;
+  version?: number;
+  blockheight?: number;
+  confirmations?: number;
+  time?: number;
+  fees?: number;
+  valueIn?: number;
+  valueOut?: number;
+  vin?: { addr?: string; value?: number | string }[];
+  vout?: { value?: number | string; scriptPubKey?: { addresses?: string[] } }[];
+}
+
+export const TX_FROM = 0;
+export const TX_TO = 50;
+
+/** What a history row adds to (positive) or takes from (negative) `address`, in whole coins. */
+export function netValue(tx: InsightTx, address: string): number {
+  let net = 0;
+  for (const input of Array.isArray(tx.vin) ? tx.vin : []) {
+    if (input?.addr === address) net -= parseFloat(String(input.value));
+  }
+  for (const output of Array.isArray(tx.vout) ? tx.vout : []) {
+    const addrs = output?.scriptPubKey?.addresses;
+    if (Array.isArray(addrs) && addrs[0] === address) net += parseFloat(String(output.value));
+  }
+  return net;
+}
+
+/** A transaction that nets to 0 at 8 decimals has no row. */
+export function hasRow(net: number): boolean {
+  return Number(net.toFixed(8)) !== 0;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Unix seconds as a local date and time in medium English form, e.g. "Sep 4, 2018 8:30 PM". */
+export function formatTxTime(seconds: number | undefined): string {
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return '';
+  const d = new Date(seconds * 1000);
+  if (Number.isNaN(d.getTime())) return '';
+  const h = d.getHours();
+  const m = String(d.getMinutes()).padStart(2, '0');
+  return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()} ${h % 12 || 12}:${m} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/** Where a load's results go; the main screen binds these to its state and the store. */
+export interface LoadSink {
+  /** The working address now (`context.address`). */
+  currentAddress(): string | null;
+  /** The currency the settings hold now. */
+  currency(): string;
+  setConnectionError(on: boolean): void;
+  setAddressValue(v: number | null): void;
+  setVxaInBtcValue(v: number | null): void;
+  setVxaInCurrencyValue(v: number | null): void;
+  /** The history of the current load is being asked for (`selectedAddressScannedTxs` false). */
+  startTxList(): void;
+  /** The history answer: `selectedAddressTxs`, `selectedAddressNoTxs`, `selectedAddressScannedTxs` true. */
+  setTxList(txs: InsightTx[]): void;
+  setInsightAPI(url: string): void;
+  log(...args: unknown[]): void;
+}
+
+export interface LoaderDeps {
+  http: HttpClient;
+  sink: LoadSink;
+  priceServiceURL: string;
+  /** The chain check's settings, without its continuation (the loader supplies it). */
+  check: Omit<ChainCheckDeps, 'setAddressInfo' | 'http'>;
+}
+
+/**
+ * Runs the main screen's loads. Each load gets a generation number when it starts; an answer is
+ * applied only while its load is the latest and its address is still the working one, so that an
+ * earlier load's late answers never show one address's balance or history under another. Server
+ * changes (a failed check's candidate, the empty server after a failed history request) are made
+ * whatever the generation: they are about the server, not about what the screen shows.
+ */
+export class AddressLoader {
+  private generation = 0;
+  constructor(private readonly deps: LoaderDeps) {}
+
+  private live(gen: number, address: string): boolean {
+    return gen === this.generation && this.deps.sink.currentAddress() === address;
+  }
+
+  /** A new load for `address`: the chain check, then balance, prices and history. Never rejects. */
+  async autoSwitchAPI(address: string): Promise<void> {
+    const gen = ++this.generation;
+    let load: Promise<void> | undefined;
+    await autoSwitchAPI(
+      {
+        ...this.deps.check,
+        http: this.deps.http,
+        setAddressInfo: (base, addr) => {
+          load = this.setAddressInfo(gen, base, addr);
+        },
+      },
+      address,
+    );
+    await load;
+  }
+
+  /** One load from `base`. Resolves when its balance, prices and history have all been handled. */
+  async setAddressInfo(gen: number, base: string, address: string): Promise<void> {
+    if (!this.live(gen, address)) return;
+    const { sink } = this.deps;
+    sink.setConnectionError(false);
+    sink.setAddressValue(null);
+    sink.setVxaInBtcValue(null);
+    sink.setVxaInCurrencyValue(null);
+    const history = this.setAddressTxList(gen, base, address);
+    const balance = this.loadBalanceAndPrices(gen, base, address);
+    await Promise.all([history, balance]);
+  }
+
+  private fail(gen: number, address: string, what: string, e: unknown): void {
+    this.deps.sink.log(what, e);
+    if (this.live(gen, address)) this.deps.sink.setConnectionError(true);
+  }
+
+  private async loadBalanceAndPrices(gen: number, base: string, address: string): Promise<void> {
+    const { sink, http } = this.deps;
+    let summary: unknown;
+    try {
+      summary = await insightGet(http, base, `addr/${address}/`);
+    } catch (e) {
+      this.fail(gen, address, 'address summary failed', e);
+      return;
+    }
+    if (typeof summary === 'object' && summary !== null) {
+      if (this.live(gen, address))
+        sink.setAddressValue(parseFloat(String((summary as { balance?: unknown }).balance)));
+    } else {
+      this.fail(gen, address, 'address summary empty', summary);
+    }
+    if (!this.live(gen, address)) return;
+    const currency = sink.currency();
+    let prices: unknown;
+    try {
+      prices = await http.getJSON(
+        urlAppend(this.deps.priceServiceURL, 'v1/ticker/vexa/?convert=' + encodeURIComponent(currency)),
+      );
+    } catch (e) {
+      this.fail(gen, address, 'prices failed', e);
+      return;
+    }
+    const first: unknown = Array.isArray(prices) ? prices[0] : undefined;
+    if (typeof first !== 'object' || first === null) {
+      this.fail(gen, address, 'prices empty', prices);
+      return;
+    }
+    if (!this.live(gen, address)) return;
+    const row = first as Record<string, unknown>;
+    sink.setVxaInBtcValue(parseFloat(String(row.price_btc)));
+    sink.setVxaInCurrencyValue(parseFloat(String(row['price_' + currency.toLowerCase()])));
+  }
+
+  /** The history request of one load. */
+  async setAddressTxList(gen: number, base: string, address: string): Promise<void> {
+    const { sink, http } = this.deps;
+    if (this.live(gen, address)) sink.startTxList();
+    let answer: unknown;
+    try {
+      answer = await insightGet(http, base, `addrs/${address}/txs?from=${TX_FROM}&to=${TX_TO}`);
+    } catch (e) {
+      this.historyFailed(gen, address, e);
+      return;
+    }
+    const items = (answer as { items?: unknown } | null)?.items;
+    if (!Array.isArray(items)) {
+      this.historyFailed(gen, address, answer);
+      return;
+    }
+    if (this.live(gen, address)) sink.setTxList((items as InsightTx[]).slice(0, TX_TO - TX_FROM));
+  }
+
+  private historyFailed(gen: number, address: string, e: unknown): void {
+    this.fail(gen, address, 'history failed', e);
+    this.deps.sink.setInsightAPI('');
+  }
+}

@@ -1,0 +1,157 @@
+// The explorer (Insight REST API) client and the chain check that guards every load.
+import { urlAppend } from './urlAppend';
+
+/** The HTTP client the chain view and the send flow talk to the explorer with. */
+export interface HttpClient {
+  /** GET, no headers of our own, no time-out, no retry; resolves with the parsed JSON answer. */
+  getJSON(url: string): Promise<unknown>;
+  /** POST of `body` as JSON with "Content-Type: application/json"; resolves with the parsed JSON answer. */
+  postJSON(url: string, body: unknown): Promise<unknown>;
+}
+
+/**
+ * A failed request. Its fields are plain enumerable members, so `JSON.stringify(error)` shows them
+ * (the send screen alerts and records the error as JSON text).
+ */
+export class HttpError extends Error {
+  /** HTTP status, or 0 when no answer arrived (no connection, unusable URL, unreadable answer). */
+  readonly status: number;
+  readonly statusText: string;
+  /** The server's error text (Insight puts the reason of a refused transaction there), or the cause. */
+  readonly error: string;
+
+  constructor(status: number, statusText: string, error: string) {
+    super(status ? `HTTP ${status}${statusText ? ' ' + statusText : ''}` : error || 'request failed');
+    this.name = 'HttpError';
+    this.status = status;
+    this.statusText = statusText;
+    this.error = error;
+    Object.defineProperty(this, 'message', { enumerable: true, value: this.message });
+  }
+}
+
+const MAX_ERROR_TEXT = 500;
+
+async function readAnswer(res: Response): Promise<unknown> {
+  const body = await res.text();
+  if (!res.ok) throw new HttpError(res.status, res.statusText, body.slice(0, MAX_ERROR_TEXT));
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    throw new HttpError(0, '', 'the answer is not JSON');
+  }
+}
+
+function networkError(e: unknown): HttpError {
+  return e instanceof HttpError ? e : new HttpError(0, '', e instanceof Error ? e.message : String(e));
+}
+
+/** The client on the browser's fetch. */
+export const fetchHttpClient: HttpClient = {
+  async getJSON(url) {
+    let res: Response;
+    try {
+      res = await fetch(url);
+    } catch (e) {
+      throw networkError(e);
+    }
+    return readAnswer(res);
+  },
+  async postJSON(url, body) {
+    let res: Response;
+    try {
+      res = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    } catch (e) {
+      throw networkError(e);
+    }
+    return readAnswer(res);
+  },
+};
+
+/**
+ * GET of `path` under the explorer `base`. An unusable base (empty, not http/https, malformed)
+ * rejects like a failed request.
+ */
+export async function insightGet(http: HttpClient, base: string, path: string): Promise<unknown> {
+  let url: string;
+  try {
+    url = urlAppend(base, path);
+  } catch (e) {
+    throw networkError(e);
+  }
+  return http.getJSON(url);
+}
+
+/** POST of a JSON `body` to `path` under the explorer `base`; an unusable base rejects. */
+export async function insightPost(
+  http: HttpClient,
+  base: string,
+  path: string,
+  body: unknown,
+): Promise<unknown> {
+  let url: string;
+  try {
+    url = urlAppend(base, path);
+  } catch (e) {
+    throw networkError(e);
+  }
+  return http.postJSON(url, body);
+}
+
+/** What the chain check needs from its surroundings. */
+export interface ChainCheckDeps {
+  http: HttpClient;
+  /** A number in [0, 1). */
+  random: () => number;
+  /** The stored server (`settings.insightAPI`) at the moment of asking. */
+  getInsightAPI: () => string;
+  setInsightAPI: (url: string) => void;
+  /** Continues with the load from `base` for `address`. */
+  setAddressInfo: (base: string, address: string) => void;
+  /** The preconfigured servers' base URLs, in their order. */
+  servers: readonly string[];
+  checkBlockHeight: number;
+  /** The chain's hash of block `checkBlockHeight`. */
+  checkBlockHash: string;
+  log?: (...args: unknown[]) => void;
+}
+
+/** One preconfigured server, drawn uniformly. */
+export function pickCandidate(random: () => number, servers: readonly string[]): string {
+  const i = Math.min(servers.length - 1, Math.max(0, Math.floor(random() * servers.length)));
+  return servers[i];
+}
+
+/**
+ * The chain check: asks the stored server for the hash of the check block. A right answer keeps
+ * it; a wrong or missing hash, or a failed request, stores `candidate` in its place (untested).
+ * Either way it goes on with `setAddressInfo`. Never rejects.
+ */
+export async function checkAPI(deps: ChainCheckDeps, candidate: string, address: string): Promise<void> {
+  let ok = false;
+  try {
+    const answer = await insightGet(deps.http, deps.getInsightAPI(), `block-index/${deps.checkBlockHeight}`);
+    ok =
+      typeof answer === 'object' &&
+      answer !== null &&
+      (answer as { blockHash?: unknown }).blockHash === deps.checkBlockHash;
+    if (!ok) deps.log?.('chain check: wrong chain', answer);
+  } catch (e) {
+    deps.log?.('chain check failed', e);
+  }
+  if (ok) {
+    deps.setAddressInfo(deps.getInsightAPI(), address);
+  } else {
+    deps.setInsightAPI(candidate);
+    deps.setAddressInfo(candidate, address);
+  }
+}
+
+/** The automatic switch: draws a fallback among the preconfigured servers and runs the chain check. */
+export function autoSwitchAPI(deps: ChainCheckDeps, address: string): Promise<void> {
+  return checkAPI(deps, pickCandidate(deps.random, deps.servers), address);
+}
