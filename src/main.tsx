@@ -8,8 +8,11 @@ import '@ionic/react/css/typography.css';
 import './styles/app.css';
 import { makeStore } from './store';
 import App from './containers/App';
+import { subscribeSaver } from './containers/shellPlatform';
 
 const store = makeStore();
+// From here on every dispatched action can lead to a file write.
+subscribeSaver(store);
 
 setupIonicReact({ mode: 'md' });
 createRoot(document.getElementById('root')!).render(

@@ -1,11 +1,90 @@
-import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useSelector, useStore } from 'react-redux';
+import { IonApp, IonPage } from '@ionic/react';
+import type { RootState } from '../reducers';
+import type { AppAction } from '../actions';
+import type { Store } from 'redux';
+import { PageStack } from './navigation';
+import { MainPage } from './MainPage';
+import { LoadingPage } from './LoadingPage';
+import { NewPinPage } from './NewPinPage';
+import { VerifyPinPage } from './VerifyPinPage';
+import { SetupPage } from './SetupPage';
+import { watchPauseResume } from './resumeWatch';
+import { lifeCycle, readSavedFiles } from './shellPlatform';
+import '../styles/qr.css';
 
+const mainRoot = () => <MainPage key="MAIN_PAGE" />;
+
+/**
+ * The gate: the loading screen until the save file has been read, then the new-PIN screen, the
+ * PIN check, the setup screen or the page stack, the first that its flags call for.
+ */
 export default function App() {
-  return (
-    <IonApp>
-      <IonPage>
-        <IonContent>Vexa Wallet</IonContent>
+  const store = useStore<RootState, AppAction>() as Store<RootState, AppAction>;
+  const qrScanning = useSelector((s: RootState) => s.context.qrScanning);
+  const [readSavedFile, setReadSavedFile] = useState(false);
+  const [hasExistingPin, setHasExistingPin] = useState(false);
+  const [hasInputPin, setHasInputPin] = useState(false);
+  const [hasExistingWallet, setHasExistingWallet] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    readSavedFiles(store, {
+      setHasExistingWallet: () => setHasExistingWallet(true),
+      setHasExistingPin: () => setHasExistingPin(true),
+      setReadSavedFile: () => setReadSavedFile(true),
+    });
+  }, [store]);
+
+  useEffect(() => {
+    let off: (() => void) | null = null;
+    let alive = true;
+    lifeCycle.onDeviceReady(() => {
+      if (alive && !off) off = watchPauseResume(lifeCycle);
+    });
+    return () => {
+      alive = false;
+      off?.();
+    };
+  }, []);
+
+  // While a camera preview shows, every screen draws itself see-through (styles/qr.css).
+  useEffect(() => {
+    document.body.classList.toggle('qr-scanning', qrScanning);
+  }, [qrScanning]);
+
+  const onNewPinComplete = useCallback(() => {
+    setHasExistingPin(true);
+    setHasInputPin(true);
+  }, []);
+  const onPinChecked = useCallback(() => setHasInputPin(true), []);
+
+  let shown;
+  if (!readSavedFile) {
+    shown = <LoadingPage key="loading" />;
+  } else if (!hasExistingPin) {
+    shown = (
+      <IonPage key="new-pin">
+        <NewPinPage onComplete={onNewPinComplete} />
       </IonPage>
-    </IonApp>
-  );
+    );
+  } else if (!hasInputPin) {
+    shown = (
+      <IonPage key="verify-pin">
+        <VerifyPinPage onComplete={onPinChecked} />
+      </IonPage>
+    );
+  } else if (!hasExistingWallet) {
+    shown = (
+      <IonPage key="setup">
+        <SetupPage setHasExistingWallet={setHasExistingWallet} />
+      </IonPage>
+    );
+  } else {
+    shown = <PageStack key="stack" root={mainRoot} />;
+  }
+  return <IonApp>{shown}</IonApp>;
 }

@@ -1,0 +1,144 @@
+/**
+ * The QR-scan flow shared by every screen that reads a QR code (setup, recover wallet, send,
+ * contact details).
+ *
+ *   const { scan, scanning, release } = useQrScan();
+ *   // camera button:  const text = await scan(); if (text !== null) setField(text);
+ *   // "Back" during a scan:  release();
+ *   // body:  {scanning ? <QrViewfinder /> : <TheForm />}
+ *
+ * `scan()` asks for camera access, starts the scan, shows the camera picture behind the app and
+ * sets `context.qrScanning`; it resolves with the scanned text, or with null when there is none
+ * (an error or a cancelled scan, already shown in an alert; camera access refused, with the
+ * `SendPage.noCameraPermissions` alert and then the phone's settings page; or asked again later).
+ * While `context.qrScanning` is true every screen draws itself see-through; the viewfinder marks
+ * its own screen as the scanning one (40 % opacity; the others 0). Leaving the screen releases the
+ * camera by itself; `release()` is `safeReleaseCamera`, for "Back" during a scan.
+ */
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { setQrScanning } from '../actions';
+import type { RootState } from '../reducers';
+import { qrScanner as defaultScanner, type QrScannerKind, type ScannerError } from '../platform/scanner';
+import { errorJson, showAlert } from '../platform/alert';
+import { text, textsFor } from './useTexts';
+import '../styles/qr.css';
+
+export interface QrScan {
+  scan(): Promise<string | null>;
+  /** `context.qrScanning`: the camera picture is showing. */
+  scanning: boolean;
+  /**
+   * Ends a running scan and frees the camera (`safeReleaseCamera`). The cancelled scan is reported
+   * in an alert, unless `quiet` (for a screen that is going away).
+   */
+  release(quiet?: boolean): void;
+}
+
+export interface QrScanOptions {
+  /** Another scanner, for tests. */
+  scanner?: QrScannerKind;
+  /** Another alert, for tests. */
+  alert?: (message: string) => Promise<void>;
+}
+
+export function useQrScan(options: QrScanOptions = {}): QrScan {
+  const scanner = options.scanner ?? defaultScanner;
+  const alert = options.alert ?? showAlert;
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const scanning = useSelector((s: RootState) => s.context.qrScanning);
+  const mounted = useRef(true);
+  const ownScan = useRef(false);
+  const quiet = useRef(false);
+
+  const release = useCallback(
+    (beQuiet = false) => {
+      if (!store.getState().context.qrScanning) return;
+      quiet.current = beQuiet;
+      scanner.destroy();
+      dispatch(setQrScanning(false));
+    },
+    [store, scanner, dispatch],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (ownScan.current) release(true);
+    };
+  }, [release]);
+
+  const scan = useCallback(
+    () =>
+      new Promise<string | null>((resolve) => {
+        const say = (message: string) =>
+          mounted.current && !quiet.current ? alert(message) : Promise.resolve();
+        quiet.current = false;
+        try {
+          scanner.prepare((prepErr, status) => {
+            if (!mounted.current) return resolve(null);
+            if (prepErr) void say(errorJson(prepErr));
+            if (status?.authorized) {
+              try {
+                ownScan.current = true;
+                scanner.scan((err: ScannerError | null, scanned?: string) => {
+                  ownScan.current = false;
+                  if (err) void say(errorJson(err));
+                  dispatch(setQrScanning(false));
+                  scanner.destroy();
+                  resolve(!err && mounted.current && typeof scanned === 'string' ? scanned : null);
+                });
+                scanner.show();
+                dispatch(setQrScanning(true));
+              } catch (e) {
+                ownScan.current = false;
+                void say(errorJson(e));
+                resolve(null);
+              }
+            } else if (status?.denied) {
+              const language = store.getState().settings.language;
+              void say(text(textsFor(language), 'SendPage', 'noCameraPermissions')).then(() => {
+                if (mounted.current) scanner.openSettings();
+              });
+              resolve(null);
+            } else {
+              resolve(null);
+            }
+          });
+        } catch (e) {
+          void say(errorJson(e));
+          resolve(null);
+        }
+      }),
+    [scanner, alert, dispatch, store],
+  );
+
+  return { scan, scanning, release };
+}
+
+/**
+ * The viewfinder drawn in place of a scanning screen's content: rows of 30 %, 40 % and 30 %, and
+ * in the middle row a red-bordered rectangle between margins of 25 %. It marks its screen as the
+ * scanning one, so that it is drawn at 40 % opacity while the others vanish.
+ */
+export function QrViewfinder() {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const page = ref.current?.closest('.ion-page');
+    page?.classList.add('qr-scan-page');
+    return () => page?.classList.remove('qr-scan-page');
+  }, []);
+  return (
+    <div ref={ref} className="qr-viewfinder" data-testid="qr-viewfinder">
+      <div className="qr-viewfinder-row qr-viewfinder-edge" />
+      <div className="qr-viewfinder-row qr-viewfinder-middle">
+        <div className="qr-viewfinder-margin" />
+        <div className="qr-viewfinder-frame" />
+        <div className="qr-viewfinder-margin" />
+      </div>
+      <div className="qr-viewfinder-row qr-viewfinder-edge" />
+    </div>
+  );
+}
