@@ -84,7 +84,7 @@ function fakeSigner(hex = 'deadbeef') {
   return signer;
 }
 
-function harness(routes: Record<string, Answer>, signer: TxSigner = fakeSigner()) {
+function harness(routes: Record<string, Answer>, signer: TxSigner & { plans: TxPlan[] } = fakeSigner()) {
   const { http, calls } = fakeExplorer(routes);
   const log: string[] = [];
   const progress: number[] = [];
