@@ -1,0 +1,159 @@
+import { useState } from 'react';
+import { useDispatch } from 'react-redux';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { camera } from 'ionicons/icons';
+import { setAddress, setPrivateKey, setSecretItems, setSecretPhrase } from '../actions';
+import { errorJson, showAlert } from '../platform/alert';
+import { useNavigator } from './navigation';
+import { QrViewfinder, useQrScan } from './qrScan';
+import { MIN_PHRASE_LENGTH } from './SetupPage';
+import { phraseToSecretItems } from './shellPlatform';
+import { text, useTexts } from './useTexts';
+import '../styles/shell.css';
+
+function failureText(e: unknown, phrase: string): string {
+  const message = e instanceof Error ? e.message : '';
+  // The message is shown on screen; never let it carry the phrase itself.
+  return message && (phrase === '' || !message.includes(phrase))
+    ? message
+    : 'No wallet can be made from this secret phrase.';
+}
+
+/** Replaces the wallet by the wallet of another phrase, typed or scanned; pushed from the settings screen. */
+export function RecoverWalletPage() {
+  const t = useTexts();
+  const dispatch = useDispatch();
+  const navigator = useNavigator();
+  const { scan, scanning, release } = useQrScan();
+  const [tempSecretPhrase, setTempSecretPhrase] = useState('');
+  const [confirmRecover, setConfirmRecover] = useState(false);
+  const [recovering, setRecovering] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  const handleQRScan = async () => {
+    try {
+      const scanned = await scan();
+      if (scanned !== null) setTempSecretPhrase(scanned);
+    } catch (e) {
+      void showAlert(errorJson(e));
+    }
+  };
+
+  const goBack = () => {
+    release(true);
+    void navigator.popPage();
+  };
+
+  const newSecrets = () => {
+    const phrase = tempSecretPhrase;
+    setTempSecretPhrase('');
+    setRecovering(true);
+    let items;
+    try {
+      items = phraseToSecretItems(phrase);
+      if (items.length === 0) throw new Error('No wallet can be made from this secret phrase.');
+    } catch (e) {
+      setRecovering(false);
+      void showAlert(failureText(e, phrase));
+      return;
+    }
+    dispatch(setSecretItems(items));
+    dispatch(setSecretPhrase(phrase));
+    dispatch(setAddress(items[0].address));
+    dispatch(setPrivateKey(items[0].privateKey));
+    setDialogOpen(true);
+  };
+
+  const canRecover = confirmRecover && tempSecretPhrase.length >= MIN_PHRASE_LENGTH;
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={goBack}>Back</IonButton>
+          </IonButtons>
+          <IonTitle className="ion-text-center">{text(t, 'RecoverExistingWalletPage', 'title')}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Scan QR code"
+              data-testid="scan-button"
+              onClick={() => void handleQRScan()}
+            >
+              <IonIcon slot="icon-only" icon={camera} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={scanning ? undefined : 'ion-padding'}>
+        {scanning ? (
+          <QrViewfinder />
+        ) : (
+          <div className="recover-page" data-testid="recover-page">
+            <p>{text(t, 'RecoverExistingWalletPage', 'secretPhrase')}:</p>
+            <textarea
+              className="secret-text"
+              data-testid="recover-phrase"
+              rows={3}
+              placeholder={text(t, 'RecoverExistingWalletPage', 'textareaPlaceholder')}
+              autoCapitalize="off"
+              autoCorrect="off"
+              autoComplete="off"
+              spellCheck={false}
+              value={tempSecretPhrase}
+              onChange={(e) => setTempSecretPhrase(e.target.value)}
+            />
+            <IonCheckbox
+              className="recover-check"
+              data-testid="recover-confirm"
+              labelPlacement="end"
+              justify="start"
+              checked={confirmRecover}
+              onIonChange={(e) => setConfirmRecover(e.detail.checked)}
+            >
+              {text(t, 'RecoverExistingWalletPage', 'confirmUnderstand')}
+            </IonCheckbox>
+            {recovering ? (
+              <IonSpinner className="recover-spinner" data-testid="recover-spinner" />
+            ) : (
+              <IonButton
+                className="recover-button"
+                expand="block"
+                disabled={!canRecover}
+                onClick={newSecrets}
+              >
+                {text(t, 'RecoverExistingWalletPage', 'recover')}
+              </IonButton>
+            )}
+          </div>
+        )}
+        <IonModal
+          className="recovered-dialog"
+          isOpen={dialogOpen}
+          onDidDismiss={() => {
+            setDialogOpen(false);
+            void navigator.popPage();
+          }}
+        >
+          <div className="recovered-box">
+            <p>Wallet recovered!</p>
+            <IonButton onClick={() => setDialogOpen(false)}>Cool</IonButton>
+          </div>
+        </IonModal>
+      </IonContent>
+    </>
+  );
+}
+
+export default RecoverWalletPage;

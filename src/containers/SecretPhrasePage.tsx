@@ -1,0 +1,40 @@
+import { useSelector } from 'react-redux';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { RootState } from '../reducers';
+import { useNavigator } from './navigation';
+import { QrCodeBox } from './QrCodeBox';
+import { text, useTexts } from './useTexts';
+import '../styles/shell.css';
+
+/** The wallet's secret phrase as text and as a QR code; pushed from the settings screen. */
+export function SecretPhrasePage() {
+  const t = useTexts();
+  const navigator = useNavigator();
+  const phrase = useSelector((s: RootState) => s.secrets.secretPhrase) ?? '';
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => void navigator.popPage()}>Back</IonButton>
+          </IonButtons>
+          <IonTitle className="ion-text-center">{text(t, 'SecretPhrasePage', 'title')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="secret-phrase-page" data-testid="secret-phrase-page">
+          <textarea
+            className="secret-text secret-area"
+            data-testid="secret-phrase-text"
+            rows={3}
+            readOnly
+            value={phrase}
+          />
+          <QrCodeBox text={phrase} testId="secret-phrase-qr" />
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+export default SecretPhrasePage;

@@ -1,0 +1,63 @@
+import { Fragment } from 'react';
+import { useSelector } from 'react-redux';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { RootState } from '../reducers';
+import { useNavigator } from './navigation';
+import { QrCodeBox } from './QrCodeBox';
+import { text, useTexts } from './useTexts';
+import '../styles/shell.css';
+
+/** Every secret item's private key and address, as text and as QR codes; pushed from the settings screen. */
+export function ShowPrivateKeyPage() {
+  const t = useTexts();
+  const navigator = useNavigator();
+  const items = useSelector((s: RootState) => s.secrets.items);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => void navigator.popPage()}>Back</IonButton>
+          </IonButtons>
+          <IonTitle className="ion-text-center">{text(t, 'ShowPrivateKeyPage', 'title')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="private-keys-page" data-testid="private-keys-page">
+          <hr />
+          {items.map((item, i) => (
+            <Fragment key={`${i}:${item.address}`}>
+              <div className="key-block" data-testid="key-block">
+                <div className="key-half">
+                  <h3>{text(t, 'General', 'privateKey')}</h3>
+                  <QrCodeBox text={item.privateKey} testId="key-qr" />
+                  <textarea
+                    className="secret-text secret-area"
+                    data-testid="key-text"
+                    rows={4}
+                    readOnly
+                    value={item.privateKey}
+                  />
+                </div>
+                <div className="key-half">
+                  <h3>{text(t, 'General', 'address')}</h3>
+                  <QrCodeBox text={item.address} testId="address-qr" />
+                  <textarea
+                    className="secret-text secret-area"
+                    data-testid="address-text"
+                    rows={4}
+                    readOnly
+                    value={item.address}
+                  />
+                </div>
+              </div>
+              <hr />
+            </Fragment>
+          ))}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+export default ShowPrivateKeyPage;
