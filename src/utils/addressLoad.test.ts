@@ -289,3 +289,32 @@ describe('AddressLoader', () => {
     expect(c.urls).toEqual([history(ME), summary(ME)]);
   });
 });
+
+describe('AddressLoader on a change of address', () => {
+  it("takes the last address's figures off at once, before the check answers", async () => {
+    const c = manualClient();
+    const { s, sink } = world();
+    const l = loader(c.http, sink, s);
+    void l.autoSwitchAPI(ME);
+    await c.answer(check, { blockHash: HASH });
+    await c.answer(summary(ME), { balance: 5 });
+    await c.answer(history(ME), { items: [txTo(ME, 1)] });
+    expect([s.value, s.scanned]).toEqual([5, true]);
+    s.address = OTHER;
+    void l.autoSwitchAPI(OTHER);
+    expect([s.value, s.scanned]).toEqual([null, false]);
+  });
+
+  it('keeps the figures of the same address until its check has answered (refresh)', async () => {
+    const c = manualClient();
+    const { s, sink } = world();
+    const l = loader(c.http, sink, s);
+    void l.autoSwitchAPI(ME);
+    await c.answer(check, { blockHash: HASH });
+    await c.answer(summary(ME), { balance: 5 });
+    void l.autoSwitchAPI(ME);
+    expect(s.value).toBe(5);
+    await c.answer(check, { blockHash: HASH });
+    expect(s.value).toBe(null);
+  });
+});

@@ -85,6 +85,7 @@ export interface LoaderDeps {
  */
 export class AddressLoader {
   private generation = 0;
+  private lastAddress: string | null = null;
   constructor(private readonly deps: LoaderDeps) {}
 
   private live(gen: number, address: string): boolean {
@@ -94,6 +95,11 @@ export class AddressLoader {
   /** A new load for `address`: the chain check, then balance, prices and history. Never rejects. */
   async autoSwitchAPI(address: string): Promise<void> {
     const gen = ++this.generation;
+    // Another address: take the last one's figures off the screen now, not only once the check has answered.
+    if (address !== this.lastAddress) {
+      this.lastAddress = address;
+      this.clear();
+    }
     let load: Promise<void> | undefined;
     await autoSwitchAPI(
       {
@@ -111,14 +117,19 @@ export class AddressLoader {
   /** One load from `base`. Resolves when its balance, prices and history have all been handled. */
   async setAddressInfo(gen: number, base: string, address: string): Promise<void> {
     if (!this.live(gen, address)) return;
+    this.clear();
+    const history = this.setAddressTxList(gen, base, address);
+    const balance = this.loadBalanceAndPrices(gen, base, address);
+    await Promise.all([history, balance]);
+  }
+
+  private clear(): void {
     const { sink } = this.deps;
     sink.setConnectionError(false);
     sink.setAddressValue(null);
     sink.setVxaInBtcValue(null);
     sink.setVxaInCurrencyValue(null);
-    const history = this.setAddressTxList(gen, base, address);
-    const balance = this.loadBalanceAndPrices(gen, base, address);
-    await Promise.all([history, balance]);
+    sink.startTxList();
   }
 
   private fail(gen: number, address: string, what: string, e: unknown): void {

@@ -21,7 +21,11 @@ export class HttpError extends Error {
   readonly error: string;
 
   constructor(status: number, statusText: string, error: string) {
-    super(status ? `HTTP ${status}${statusText ? ' ' + statusText : ''}` : error || 'request failed');
+    super(
+      status
+        ? `HTTP ${status}${statusText ? ' ' + statusText : ''}${error ? ': ' + error : ''}`
+        : error || 'request failed',
+    );
     this.name = 'HttpError';
     this.status = status;
     this.statusText = statusText;

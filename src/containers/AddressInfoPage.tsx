@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import { useSelector } from 'react-redux';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToast, IonToolbar } from '@ionic/react';
+import type { RootState } from '../reducers';
+import { useNavigator } from './navigation';
+import { BackButton, useQrSvg } from './chainParts';
+import { trackView, writeClipboard } from './chainPlatform';
+import { chainTextsFor } from './chainTexts';
+import { text } from './useTexts';
+import '../styles/main.css';
+
+/** The receive screen: the working address as a QR code and as text, with a copy button. */
+export function AddressInfoPage() {
+  const navigator = useNavigator();
+  const address = useSelector((s: RootState) => s.context.address);
+  const language = useSelector((s: RootState) => s.settings.language);
+  const t = chainTextsFor(language);
+  const [toastShown, setToastShown] = useState(false);
+  const svg = useQrSvg(address);
+
+  useEffect(() => {
+    trackView('Address Info Page');
+  }, []);
+
+  const copy = () => {
+    if (address === null) return;
+    writeClipboard(address).then(
+      () => setToastShown(true),
+      (e: unknown) => console.log('copy failed', e),
+    );
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton navigator={navigator} />
+          </IonButtons>
+          <IonTitle>{text(t, 'General', 'address')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="receive-page" data-testid="receive-page">
+          <div
+            className="qr-box receive-qr"
+            data-testid="receive-qr"
+            role="img"
+            aria-label={address ?? ''}
+            dangerouslySetInnerHTML={{ __html: svg }}
+          />
+          <div className="receive-address" data-testid="receive-address">
+            {address}
+          </div>
+          <IonButton className="GreenButton receive-copy" data-testid="receive-copy" onClick={copy}>
+            {text(t, 'AddressInfoPage', 'copyToClipboard')}
+          </IonButton>
+        </div>
+        <IonToast
+          isOpen={toastShown}
+          message="Address Copied!"
+          buttons={[{ text: 'Dismiss', role: 'cancel', handler: () => setToastShown(false) }]}
+          onDidDismiss={() => setToastShown(false)}
+        />
+      </IonContent>
+    </>
+  );
+}
+
+export default AddressInfoPage;

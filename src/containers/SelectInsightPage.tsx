@@ -1,0 +1,76 @@
+import { useEffect } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import type { RootState } from '../reducers';
+import { setInsightAPI } from '../actions';
+import { config } from '../config';
+import { useNavigator } from './navigation';
+import { BackButton } from './chainParts';
+import { trackView } from './chainPlatform';
+
+/** The choice of explorer server: typed in, or one of the preconfigured ones. Tests nothing itself. */
+export function SelectInsightPage() {
+  const navigator = useNavigator();
+  const dispatch = useDispatch();
+  const insightAPI = useSelector((s: RootState) => s.settings.insightAPI);
+
+  useEffect(() => {
+    trackView('Insight Page');
+  }, []);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton navigator={navigator} />
+          </IonButtons>
+          <IonTitle>Insight API</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList>
+          <IonListHeader>Manual Configuration</IonListHeader>
+          <IonItem>
+            <IonInput
+              data-testid="insight-input"
+              aria-label="Insight API"
+              type="url"
+              inputmode="url"
+              autocapitalize="off"
+              autocorrect={false}
+              spellcheck={false}
+              value={insightAPI}
+              onIonInput={(e) => dispatch(setInsightAPI(String(e.detail.value ?? '')))}
+            />
+          </IonItem>
+          <IonListHeader>Preconfigured Nodes</IonListHeader>
+          {config.insightServers.map((server) => (
+            <IonItem
+              key={server.url}
+              button
+              detail={false}
+              data-testid="insight-preset"
+              onClick={() => dispatch(setInsightAPI(server.url))}
+            >
+              <IonLabel>{server.label}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </>
+  );
+}
+
+export default SelectInsightPage;

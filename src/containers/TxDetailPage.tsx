@@ -1,0 +1,140 @@
+import type { ReactElement } from 'react';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+import { LANG_ENGLISH } from '../actions';
+import type { InsightTx } from '../utils/addressLoad';
+import type { Navigator } from './navigation';
+import { BackButton } from './chainParts';
+import { chainTextsFor } from './chainTexts';
+import { text } from './useTexts';
+import '../styles/main.css';
+
+const NBSP = '\u00a0';
+
+/** A member as the server gave it; an absent one is the empty text. */
+function shown(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+function Field({ label, value, testId }: { label: string; value: unknown; testId: string }) {
+  return (
+    <IonItem button detail={false} data-testid={testId}>
+      <IonLabel>
+        <div className="txdetail-label">{label}</div>
+        <div className="txdetail-value" data-testid={`${testId}-value`}>
+          {shown(value)}
+        </div>
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+/** One transaction of the history in full. Keeps the object it was given; makes no request. */
+export function TxDetailPage({
+  navigator,
+  tx,
+  language,
+}: {
+  navigator: Navigator;
+  tx: InsightTx;
+  language: string;
+}) {
+  const t = chainTextsFor(language);
+  const vin = Array.isArray(tx.vin) ? tx.vin : [];
+  const vout = Array.isArray(tx.vout) ? tx.vout : [];
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton navigator={navigator} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList className="txdetail-list" data-testid="txdetail">
+          <Field label={text(t, 'TxDetailPage', 'txid')} value={tx.txid} testId="tx-txid" />
+          <Field label={text(t, 'TxDetailPage', 'blockhash')} value={tx.blockhash} testId="tx-blockhash" />
+          <Field label={text(t, 'General', 'version')} value={tx.version} testId="tx-version" />
+          <Field
+            label={text(t, 'TxDetailPage', 'blockheight')}
+            value={tx.blockheight}
+            testId="tx-blockheight"
+          />
+          <Field
+            label={text(t, 'TxDetailPage', 'confirmations')}
+            value={tx.confirmations}
+            testId="tx-confirmations"
+          />
+          <Field label={text(t, 'General', 'fees')} value={tx.fees} testId="tx-fees" />
+          <IonItem button detail={false} data-testid="tx-inputs">
+            <IonLabel>
+              <div className="txdetail-label">
+                {text(t, 'General', 'in')}
+                {NBSP}({shown(tx.valueIn)} VXA)
+              </div>
+              {vin.map((input, i) => (
+                <div className="txdetail-io" key={i} data-testid="tx-input">
+                  <div className="txdetail-io-text">
+                    <div className="txdetail-value" data-testid="tx-input-addr">
+                      {shown(input?.addr)}
+                    </div>
+                    <div className="txdetail-amount" data-testid="tx-input-value">
+                      ({shown(input?.value)} VXA)
+                    </div>
+                  </div>
+                  <IonIcon icon={arrowForward} />
+                </div>
+              ))}
+            </IonLabel>
+          </IonItem>
+          <IonItem button detail={false} data-testid="tx-outputs">
+            <IonLabel>
+              <div className="txdetail-label">
+                {text(t, 'General', 'out')} ({shown(tx.valueOut)} VXA)
+              </div>
+              {vout.map((output, i) => {
+                const addrs = output?.scriptPubKey?.addresses;
+                return (
+                  <div className="txdetail-io" key={i} data-testid="tx-output">
+                    <div className="txdetail-io-text">
+                      <div className="txdetail-value" data-testid="tx-output-addr">
+                        {/* An output without an address list (a data carrier) shows no address. */}
+                        {Array.isArray(addrs) ? shown(addrs[0]) : ''}
+                      </div>
+                      <div className="txdetail-amount" data-testid="tx-output-value">
+                        ({shown(output?.value)} VXA)
+                      </div>
+                    </div>
+                    <IonIcon icon={arrowBack} />
+                  </div>
+                );
+              })}
+            </IonLabel>
+          </IonItem>
+        </IonList>
+      </IonContent>
+    </>
+  );
+}
+
+/** The detail page of `tx` for the page stack, its texts in `language` (English without one). */
+export function getTxDetailPage(
+  navigator: Navigator,
+  tx: InsightTx,
+  language: string = LANG_ENGLISH,
+): () => ReactElement {
+  const kept = structuredClone(tx);
+  return () => <TxDetailPage navigator={navigator} tx={kept} language={language} />;
+}
