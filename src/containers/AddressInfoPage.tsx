@@ -5,8 +5,7 @@ import type { RootState } from '../reducers';
 import { useNavigator } from './navigation';
 import { BackButton, useQrSvg } from './chainParts';
 import { trackView, writeClipboard } from './chainPlatform';
-import { chainTextsFor } from './chainTexts';
-import { text } from './useTexts';
+import { text, textsFor } from './useTexts';
 import '../styles/main.css';
 
 /** The receive screen: the working address as a QR code and as text, with a copy button. */
@@ -14,7 +13,7 @@ export function AddressInfoPage() {
   const navigator = useNavigator();
   const address = useSelector((s: RootState) => s.context.address);
   const language = useSelector((s: RootState) => s.settings.language);
-  const t = chainTextsFor(language);
+  const t = textsFor(language);
   const [toastShown, setToastShown] = useState(false);
   const svg = useQrSvg(address);
 

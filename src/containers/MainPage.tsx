@@ -66,8 +66,7 @@ import { useNavigator, type Navigator } from './navigation';
 import { AddressInfoPage } from './AddressInfoPage';
 import { getTxDetailPage } from './TxDetailPage';
 import { secureRandom, startTracker } from './chainPlatform';
-import { chainTextsFor } from './chainTexts';
-import { text, type Texts } from './useTexts';
+import { text, textsFor, type Texts } from './useTexts';
 import '../styles/main.css';
 
 // Screens of other parts of the app, loaded when first opened; a screen that is not part of the
@@ -124,7 +123,7 @@ export function MainPage() {
   const value = useSelector((s: RootState) => s.context.value);
   const BTCValue = useSelector((s: RootState) => s.context.BTCValue);
   const currencyValue = useSelector((s: RootState) => s.context.currencyValue);
-  const t = chainTextsFor(language);
+  const t = textsFor(language);
 
   const [splitterOpen, setSplitterOpen] = useState(false);
   const [dialogSelectAddressOpen, setDialogSelectAddressOpen] = useState(false);

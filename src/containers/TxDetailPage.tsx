@@ -14,8 +14,7 @@ import { LANG_ENGLISH } from '../actions';
 import type { InsightTx } from '../utils/addressLoad';
 import type { Navigator } from './navigation';
 import { BackButton } from './chainParts';
-import { chainTextsFor } from './chainTexts';
-import { text } from './useTexts';
+import { text, textsFor } from './useTexts';
 import '../styles/main.css';
 
 const NBSP = '\u00a0';
@@ -50,7 +49,7 @@ export function TxDetailPage({
   tx: InsightTx;
   language: string;
 }) {
-  const t = chainTextsFor(language);
+  const t = textsFor(language);
   const vin = Array.isArray(tx.vin) ? tx.vin : [];
   const vout = Array.isArray(tx.vout) ? tx.vout : [];
   return (
