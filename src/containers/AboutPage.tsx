@@ -1,0 +1,57 @@
+import { useEffect } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { config } from '../config';
+import { useNavigator } from './navigation';
+import { text, useTexts } from './useTexts';
+import { openInSystemBrowser, trackView } from './sendPlatform';
+import '../styles/settings.css';
+
+export const APP_VERSION = '1.0.1';
+
+/** Which wallet and version this is, who made it, and where to report a problem. */
+export function AboutPage() {
+  const t = useTexts();
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    trackView('About Page');
+  }, []);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton data-testid="back-button" onClick={() => void navigator.popPage()}>
+              Back
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{text(t, 'AboutPage', 'title')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="about-block" data-testid="about-block">
+          <p>VXA Wallet v{APP_VERSION}</p>
+          <p>&nbsp;</p>
+          <p>Made for {config.aboutSiteName}</p>
+          <p>Made by {config.aboutAuthor}</p>
+          <p>
+            Found a bug? File it{'\u00a0'}
+            <a
+              href={config.reportURL}
+              data-testid="about-report-link"
+              onClick={(e) => {
+                e.preventDefault();
+                openInSystemBrowser(config.reportURL);
+              }}
+            >
+              here
+            </a>
+          </p>
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+export default AboutPage;

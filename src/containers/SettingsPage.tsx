@@ -1,0 +1,90 @@
+import { useEffect, type ReactElement } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useNavigator } from './navigation';
+import { text, useTexts } from './useTexts';
+import { trackView } from './sendPlatform';
+import { SelectInsightPage } from './SelectInsightPage';
+import { SelectLanguagePage } from './SelectLanguagePage';
+import { SelectCurrencyPage } from './SelectCurrencyPage';
+import { ChangePinPage } from './ChangePinPage';
+import { SecretPhrasePage } from './SecretPhrasePage';
+import { ShowPrivateKeyPage } from './ShowPrivateKeyPage';
+import { RecoverWalletPage } from './RecoverWalletPage';
+import '../styles/settings.css';
+
+/** The second hub: server, language, currency, PIN and the wallet's secrets. */
+export function SettingsPage() {
+  const t = useTexts();
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    trackView('Settings Page');
+  }, []);
+
+  const row = (label: string, testId: string, render: () => ReactElement, className?: string) => (
+    <IonItem button detail={false} data-testid={testId} onClick={() => void navigator.pushPage(render)}>
+      <IonLabel className={className}>{label}</IonLabel>
+    </IonItem>
+  );
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton data-testid="back-button" onClick={() => void navigator.popPage()}>
+              Back
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{text(t, 'SettingsPage', 'title')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList data-testid="settings-list">
+          {row('Insight API', 'settings-insight', () => (
+            <SelectInsightPage />
+          ))}
+          <IonListHeader />
+          {row(text(t, 'SettingsPage', 'language'), 'settings-language', () => (
+            <SelectLanguagePage />
+          ))}
+          {row(text(t, 'SettingsPage', 'currency'), 'settings-currency', () => (
+            <SelectCurrencyPage />
+          ))}
+          <IonListHeader />
+          {row(text(t, 'PinPage', 'changePinTitle'), 'settings-change-pin', () => (
+            <ChangePinPage />
+          ))}
+          <IonListHeader />
+          {row(text(t, 'SettingsPage', 'secretPhrase'), 'settings-secret-phrase', () => (
+            <SecretPhrasePage />
+          ))}
+          {row(text(t, 'SettingsPage', 'showPrivateKeys'), 'settings-private-keys', () => (
+            <ShowPrivateKeyPage />
+          ))}
+          {row(
+            text(t, 'SettingsPage', 'recoverExistingWallet'),
+            'settings-recover',
+            () => (
+              <RecoverWalletPage />
+            ),
+            'settings-danger',
+          )}
+        </IonList>
+      </IonContent>
+    </>
+  );
+}
+
+export default SettingsPage;
