@@ -1,0 +1,80 @@
+// App shell: page load to the first screen for a new user, and the fourth PIN digit to the main
+// screen for a returning one, in headless Chromium; medians of several runs.
+import { emit, median, startBenchBrowser } from './browser';
+
+const RUNS = 7;
+const SECTION = 'App shell';
+const PIN = '2580';
+
+async function main(): Promise<void> {
+  const bench = await startBenchBrowser(Number(process.env.BENCH_PORT ?? 4390));
+  try {
+    // A new user: navigation start to the new-PIN screen drawn.
+    const firstScreen: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await bench.browser.newContext({ serviceWorkers: 'block' });
+      const page = await context.newPage();
+      await page.goto(bench.url);
+      await page.getByTestId('new-pin-page').waitFor({ state: 'visible', timeout: 30_000 });
+      firstScreen.push(
+        await page.evaluate(
+          () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
+        ),
+      );
+      await context.close();
+    }
+
+    // A returning user: set up once, then unlock again and again.
+    const context = await bench.browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(bench.url);
+    await page.getByTestId('pin-input').pressSequentially(PIN);
+    await page.getByTestId('pin-input').pressSequentially(PIN);
+    await page.getByRole('button', { name: 'New Wallet' }).click();
+    await page.getByTestId('main-address').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForTimeout(500); // the saver's write
+    const unlock: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.reload();
+      const input = page.getByTestId('pin-input');
+      await page.getByTestId('verify-pin-page').waitFor({ state: 'visible', timeout: 30_000 });
+      await input.pressSequentially(PIN.slice(0, 3));
+      await page.evaluate(() => {
+        const w = window as unknown as { __t0?: number; __t1?: Promise<number> };
+        w.__t1 = new Promise<number>((resolve) => {
+          const check = () => {
+            const el = document.querySelector('[data-testid="main-address"]');
+            if (el && (el as HTMLElement).offsetParent !== null && el.textContent) resolve(performance.now());
+            else requestAnimationFrame(check);
+          };
+          document.addEventListener(
+            'keydown',
+            () => {
+              w.__t0 = performance.now();
+              requestAnimationFrame(check);
+            },
+            { once: true, capture: true },
+          );
+        });
+      });
+      await input.press(PIN[3]);
+      unlock.push(
+        await page.evaluate(async () => {
+          const w = window as unknown as { __t0: number; __t1: Promise<number> };
+          return (await w.__t1) - w.__t0;
+        }),
+      );
+    }
+    await context.close();
+
+    emit(SECTION, 'page load to the new-PIN screen (new user)', median(firstScreen), 'ms');
+    emit(SECTION, 'fourth PIN digit to the main screen (returning user)', median(unlock), 'ms');
+  } finally {
+    await bench.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
