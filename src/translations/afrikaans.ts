@@ -1,0 +1,96 @@
+import type { PartialTranslationTable } from './english';
+
+// Has no text for ContactsPage.noContactsFound: the contacts screen shows nothing there.
+export const AFRIKAANS_TRANSLATION: PartialTranslationTable = {
+  General: {
+    loading: 'laai tans...',
+    address: 'Adres',
+    privateKey: 'Privaat sleutel',
+    cancel: 'Kanselleer',
+    fees: 'Fooie',
+    version: 'Weergawe',
+    in: 'In',
+    out: 'Uit',
+  },
+  MainPage: {
+    title: 'VXA-beursie',
+    value: 'Waarde',
+    send: 'Stuur',
+    received: 'Ontvang',
+    sent: 'Gestuur',
+    noTxFound: 'Geen transaksiegeskiedenis gevind nie.',
+    noConnection: 'Geen verbinding nie.',
+  },
+  AddressInfoPage: {
+    copyToClipboard: 'Kopieer adres na knipbord',
+  },
+  SendPage: {
+    title: 'Stuur VXA',
+    payTo: 'Betaal aan',
+    amountToPay: 'Bedrag om te betaal',
+    balance: 'Saldo',
+    networkFee: 'Netwerkfooi',
+    slowTx: 'Stadige tx',
+    fastTx: 'Vinnige tx',
+    from: 'Van',
+    toAddress: 'Ontvangeradres',
+    amount: 'Bedrag',
+    max: 'Maks',
+    send: 'Stuur',
+    txSuccessful: 'Transaksie suksesvol! Tik hier om jou transaksie te sien.',
+    confirmSend: 'Ek wil hierdie VXA stuur',
+    invalidAddress: 'Ongeldige `Ontvangeradres`. Slegs deursigtige adresse word tans ondersteun.',
+    invalidAmount: 'Ongeldige `Bedrag`.',
+    invalidFee: 'Ongeldige `Fooie`. Probeer 0 :)',
+    zeroAmount: 'Bedrag moet groter as 0 wees.',
+    notEnoughVXA: 'Nie genoeg bevestigde VXA in rekening om die transaksie uit te voer nie.',
+    noCameraPermissions: 'Geen kameratoestemming nie. Jy kan kameratoegang in jou instellings toelaat.',
+  },
+  TxDetailPage: {
+    txid: 'Transaksie-ID',
+    blockhash: 'Blok-hash',
+    blockheight: 'Blokhoogte',
+    confirmations: 'Bevestigings',
+  },
+  SettingsPage: {
+    title: 'Instellings',
+    language: 'Taal',
+    currency: 'Geldeenheid',
+    secretPhrase: 'Wys geheime frase',
+    showPrivateKeys: 'Wys privaat sleutels',
+    recoverExistingWallet: 'Herstel bestaande beursie',
+    current: 'Huidige',
+  },
+  SecretPhrasePage: {
+    title: 'Geheime frase',
+  },
+  ShowPrivateKeyPage: {
+    title: 'Privaat sleutels',
+  },
+  RecoverExistingWalletPage: {
+    title: 'Herstel bestaande beursie',
+    secretPhrase: 'Geheime frase',
+    textareaPlaceholder: 'Geheime frase, minstens 16 karakters',
+    confirmUnderstand:
+      'Ek verstaan dat my huidige beursie uitgevee sal word as ek die bestaande beursie herstel.',
+    recover: 'Herstel',
+  },
+  AboutPage: {
+    title: 'Oor',
+  },
+  PinPage: {
+    changePinTitle: 'Verander PIN',
+    newPinPageTitle: 'VXA-beursie opstelling',
+    verifyPinPageTitle: 'VXA-beursie PIN-verifikasie',
+    setupNewPin: 'Stel ’n nuwe 4-syfer-PIN op',
+    reenterPin: 'Voer jou PIN weer in',
+    pinsNotSimilar: 'Die PIN’s wat ingevoer is, stem nie ooreen nie',
+    invalidPin: 'Ongeldige PIN',
+    enterYourPin: 'Voer jou 4-syfer-PIN in',
+  },
+  ContactsPage: {
+    contacts: 'Kontakte',
+    contactsName: 'Naam',
+    contactsAddress: 'Adres',
+  },
+};

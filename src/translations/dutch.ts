@@ -1,0 +1,97 @@
+import type { TranslationTable } from './english';
+
+export const DUTCH_TRANSLATION: TranslationTable = {
+  General: {
+    loading: 'laden...',
+    address: 'Adres',
+    privateKey: 'Privésleutel',
+    cancel: 'Annuleren',
+    fees: 'Kosten',
+    version: 'Versie',
+    in: 'In',
+    out: 'Uit',
+  },
+  MainPage: {
+    title: 'VXA Wallet',
+    value: 'Waarde',
+    send: 'Versturen',
+    received: 'Ontvangen',
+    sent: 'Verstuurd',
+    noTxFound: 'Geen transacties gevonden.',
+    noConnection: 'Geen verbinding.',
+  },
+  AddressInfoPage: {
+    copyToClipboard: 'Adres naar klembord kopiëren',
+  },
+  SendPage: {
+    title: 'VXA versturen',
+    payTo: 'Betalen aan',
+    amountToPay: 'Te betalen bedrag',
+    balance: 'Saldo',
+    networkFee: 'Netwerkkosten',
+    slowTx: 'Trage tx',
+    fastTx: 'Snelle tx',
+    from: 'Van',
+    toAddress: 'Ontvangstadres',
+    amount: 'Bedrag',
+    max: 'Max',
+    send: 'Versturen',
+    txSuccessful: 'Transactie geslaagd! Tik hier om je transactie te bekijken.',
+    confirmSend: 'Ik wil deze VXA versturen',
+    invalidAddress:
+      'Ongeldig `Ontvangstadres`. Op dit moment worden alleen transparante adressen ondersteund.',
+    invalidAmount: 'Ongeldig `Bedrag`.',
+    invalidFee: 'Ongeldige `Kosten`. Probeer 0 :)',
+    zeroAmount: 'Het bedrag moet groter zijn dan 0.',
+    notEnoughVXA: 'Niet genoeg bevestigde VXA op de rekening om de transactie uit te voeren.',
+    noCameraPermissions:
+      'Geen toestemming voor de camera. Je kunt cameratoegang toestaan in je instellingen.',
+  },
+  TxDetailPage: {
+    txid: 'Transactie-ID',
+    blockhash: 'Blokhash',
+    blockheight: 'Blokhoogte',
+    confirmations: 'Bevestigingen',
+  },
+  SettingsPage: {
+    title: 'Instellingen',
+    language: 'Taal',
+    currency: 'Valuta',
+    secretPhrase: 'Geheime zin tonen',
+    showPrivateKeys: 'Privésleutels tonen',
+    recoverExistingWallet: 'Bestaande wallet herstellen',
+    current: 'Huidig',
+  },
+  SecretPhrasePage: {
+    title: 'Geheime zin',
+  },
+  ShowPrivateKeyPage: {
+    title: 'Privésleutels',
+  },
+  RecoverExistingWalletPage: {
+    title: 'Bestaande wallet herstellen',
+    secretPhrase: 'Geheime zin',
+    textareaPlaceholder: 'Geheime zin, minimaal 16 tekens',
+    confirmUnderstand: 'Ik begrijp dat mijn huidige wallet wordt gewist als ik de bestaande wallet herstel.',
+    recover: 'Herstellen',
+  },
+  AboutPage: {
+    title: 'Over',
+  },
+  PinPage: {
+    changePinTitle: 'Pincode wijzigen',
+    newPinPageTitle: 'VXA Wallet instellen',
+    verifyPinPageTitle: 'VXA Wallet pincodecontrole',
+    setupNewPin: 'Stel een nieuwe 4-cijferige pincode in',
+    reenterPin: 'Voer je pincode opnieuw in',
+    pinsNotSimilar: 'De ingevoerde pincodes komen niet overeen',
+    invalidPin: 'Ongeldige pincode',
+    enterYourPin: 'Voer je 4-cijferige pincode in',
+  },
+  ContactsPage: {
+    contacts: 'Contacten',
+    contactsName: 'Naam',
+    contactsAddress: 'Adres',
+    noContactsFound: 'Geen contacten gevonden.',
+  },
+};

@@ -1,0 +1,97 @@
+import type { TranslationTable } from './english';
+
+export const FINNISH_TRANSLATION: TranslationTable = {
+  General: {
+    loading: 'ladataan...',
+    address: 'Osoite',
+    privateKey: 'Yksityinen avain',
+    cancel: 'Peruuta',
+    fees: 'Maksut',
+    version: 'Versio',
+    in: 'Sisään',
+    out: 'Ulos',
+  },
+  MainPage: {
+    title: 'VXA-lompakko',
+    value: 'Arvo',
+    send: 'Lähetä',
+    received: 'Vastaanotettu',
+    sent: 'Lähetetty',
+    noTxFound: 'Tapahtumahistoriaa ei löytynyt.',
+    noConnection: 'Ei yhteyttä.',
+  },
+  AddressInfoPage: {
+    copyToClipboard: 'Kopioi osoite leikepöydälle',
+  },
+  SendPage: {
+    title: 'Lähetä VXA',
+    payTo: 'Maksun saaja',
+    amountToPay: 'Maksettava summa',
+    balance: 'Saldo',
+    networkFee: 'Verkkomaksu',
+    slowTx: 'Hidas tx',
+    fastTx: 'Nopea tx',
+    from: 'Lähettäjä',
+    toAddress: 'Vastaanottajan osoite',
+    amount: 'Summa',
+    max: 'Maks.',
+    send: 'Lähetä',
+    txSuccessful: 'Tapahtuma onnistui! Napauta tästä nähdäksesi tapahtumasi.',
+    confirmSend: 'Haluan lähettää nämä VXA:t',
+    invalidAddress:
+      'Virheellinen `Vastaanottajan osoite`. Tällä hetkellä vain läpinäkyvät osoitteet ovat tuettuja.',
+    invalidAmount: 'Virheellinen `Summa`.',
+    invalidFee: 'Virheelliset `Maksut`. Kokeile 0 :)',
+    zeroAmount: 'Summan on oltava suurempi kuin 0.',
+    notEnoughVXA: 'Tilillä ei ole tarpeeksi vahvistettuja VXA:ita tapahtuman suorittamiseen.',
+    noCameraPermissions: 'Ei kameran käyttöoikeutta. Voit sallia kameran käytön asetuksissa.',
+  },
+  TxDetailPage: {
+    txid: 'Tapahtuman tunnus',
+    blockhash: 'Lohkon tiiviste',
+    blockheight: 'Lohkon korkeus',
+    confirmations: 'Vahvistukset',
+  },
+  SettingsPage: {
+    title: 'Asetukset',
+    language: 'Kieli',
+    currency: 'Valuutta',
+    secretPhrase: 'Näytä salainen lause',
+    showPrivateKeys: 'Näytä yksityiset avaimet',
+    recoverExistingWallet: 'Palauta olemassa oleva lompakko',
+    current: 'Nykyinen',
+  },
+  SecretPhrasePage: {
+    title: 'Salainen lause',
+  },
+  ShowPrivateKeyPage: {
+    title: 'Yksityiset avaimet',
+  },
+  RecoverExistingWalletPage: {
+    title: 'Palauta olemassa oleva lompakko',
+    secretPhrase: 'Salainen lause',
+    textareaPlaceholder: 'Salainen lause, vähintään 16 merkkiä',
+    confirmUnderstand:
+      'Ymmärrän, että nykyinen lompakkoni tyhjennetään, kun palautan olemassa olevan lompakon.',
+    recover: 'Palauta',
+  },
+  AboutPage: {
+    title: 'Tietoja',
+  },
+  PinPage: {
+    changePinTitle: 'Vaihda PIN-koodi',
+    newPinPageTitle: 'VXA-lompakon käyttöönotto',
+    verifyPinPageTitle: 'VXA-lompakon PIN-koodin tarkistus',
+    setupNewPin: 'Aseta uusi nelinumeroinen PIN-koodi',
+    reenterPin: 'Anna PIN-koodi uudelleen',
+    pinsNotSimilar: 'Antamasi PIN-koodit eivät täsmää',
+    invalidPin: 'Virheellinen PIN-koodi',
+    enterYourPin: 'Anna nelinumeroinen PIN-koodisi',
+  },
+  ContactsPage: {
+    contacts: 'Yhteystiedot',
+    contactsName: 'Nimi',
+    contactsAddress: 'Osoite',
+    noContactsFound: 'Yhteystietoja ei löytynyt.',
+  },
+};

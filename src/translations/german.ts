@@ -1,0 +1,97 @@
+import type { TranslationTable } from './english';
+
+export const GERMAN_TRANSLATION: TranslationTable = {
+  General: {
+    loading: 'wird geladen...',
+    address: 'Adresse',
+    privateKey: 'Privater Schlüssel',
+    cancel: 'Abbrechen',
+    fees: 'Gebühren',
+    version: 'Version',
+    in: 'Eingänge',
+    out: 'Ausgänge',
+  },
+  MainPage: {
+    title: 'VXA Wallet',
+    value: 'Wert',
+    send: 'Senden',
+    received: 'Empfangen',
+    sent: 'Gesendet',
+    noTxFound: 'Keine Transaktionen gefunden.',
+    noConnection: 'Keine Verbindung.',
+  },
+  AddressInfoPage: {
+    copyToClipboard: 'Adresse in die Zwischenablage kopieren',
+  },
+  SendPage: {
+    title: 'VXA senden',
+    payTo: 'Zahlen an',
+    amountToPay: 'Zu zahlender Betrag',
+    balance: 'Guthaben',
+    networkFee: 'Netzwerkgebühr',
+    slowTx: 'Langsame Tx',
+    fastTx: 'Schnelle Tx',
+    from: 'Von',
+    toAddress: 'Empfängeradresse',
+    amount: 'Betrag',
+    max: 'Max',
+    send: 'Senden',
+    txSuccessful: 'Transaktion erfolgreich! Hier tippen, um deine Transaktion anzusehen.',
+    confirmSend: 'Ich möchte diese VXA senden',
+    invalidAddress: 'Ungültige `Empfängeradresse`. Derzeit werden nur transparente Adressen unterstützt.',
+    invalidAmount: 'Ungültiger `Betrag`.',
+    invalidFee: 'Ungültige `Gebühren`. Versuch es mit 0 :)',
+    zeroAmount: 'Der Betrag muss größer als 0 sein.',
+    notEnoughVXA: 'Nicht genügend bestätigte VXA im Konto, um die Transaktion durchzuführen.',
+    noCameraPermissions:
+      'Keine Kameraberechtigung. Du kannst den Kamerazugriff in deinen Einstellungen erlauben.',
+  },
+  TxDetailPage: {
+    txid: 'Transaktions-ID',
+    blockhash: 'Block-Hash',
+    blockheight: 'Blockhöhe',
+    confirmations: 'Bestätigungen',
+  },
+  SettingsPage: {
+    title: 'Einstellungen',
+    language: 'Sprache',
+    currency: 'Währung',
+    secretPhrase: 'Geheime Phrase anzeigen',
+    showPrivateKeys: 'Private Schlüssel anzeigen',
+    recoverExistingWallet: 'Bestehende Wallet wiederherstellen',
+    current: 'Aktuell',
+  },
+  SecretPhrasePage: {
+    title: 'Geheime Phrase',
+  },
+  ShowPrivateKeyPage: {
+    title: 'Private Schlüssel',
+  },
+  RecoverExistingWalletPage: {
+    title: 'Bestehende Wallet wiederherstellen',
+    secretPhrase: 'Geheime Phrase',
+    textareaPlaceholder: 'Geheime Phrase, mindestens 16 Zeichen',
+    confirmUnderstand:
+      'Mir ist bewusst, dass meine aktuelle Wallet gelöscht wird, wenn ich die bestehende Wallet wiederherstelle.',
+    recover: 'Wiederherstellen',
+  },
+  AboutPage: {
+    title: 'Über',
+  },
+  PinPage: {
+    changePinTitle: 'PIN ändern',
+    newPinPageTitle: 'VXA Wallet einrichten',
+    verifyPinPageTitle: 'VXA Wallet PIN-Prüfung',
+    setupNewPin: 'Neue 4-stellige PIN festlegen',
+    reenterPin: 'PIN erneut eingeben',
+    pinsNotSimilar: 'Die eingegebenen PINs stimmen nicht überein',
+    invalidPin: 'Ungültige PIN',
+    enterYourPin: 'Gib deine 4-stellige PIN ein',
+  },
+  ContactsPage: {
+    contacts: 'Kontakte',
+    contactsName: 'Name',
+    contactsAddress: 'Adresse',
+    noContactsFound: 'Keine Kontakte gefunden.',
+  },
+};

@@ -1,0 +1,96 @@
+import type { PartialTranslationTable } from './english';
+
+// Bokmål. Has no text for MainPage.noConnection or ContactsPage.noContactsFound:
+// those places show nothing.
+export const NORWEGIAN_TRANSLATION: PartialTranslationTable = {
+  General: {
+    loading: 'laster inn...',
+    address: 'Adresse',
+    privateKey: 'Privat nøkkel',
+    cancel: 'Avbryt',
+    fees: 'Gebyrer',
+    version: 'Versjon',
+    in: 'Inn',
+    out: 'Ut',
+  },
+  MainPage: {
+    title: 'VXA-lommebok',
+    value: 'Verdi',
+    send: 'Send',
+    received: 'Mottatt',
+    sent: 'Sendt',
+    noTxFound: 'Fant ingen transaksjonshistorikk.',
+  },
+  AddressInfoPage: {
+    copyToClipboard: 'Kopier adressen til utklippstavlen',
+  },
+  SendPage: {
+    title: 'Send VXA',
+    payTo: 'Betal til',
+    amountToPay: 'Beløp å betale',
+    balance: 'Saldo',
+    networkFee: 'Nettverksgebyr',
+    slowTx: 'Treg tx',
+    fastTx: 'Rask tx',
+    from: 'Fra',
+    toAddress: 'Mottakeradresse',
+    amount: 'Beløp',
+    max: 'Maks',
+    send: 'Send',
+    txSuccessful: 'Transaksjonen var vellykket! Trykk her for å se transaksjonen din.',
+    confirmSend: 'Jeg vil sende disse VXA',
+    invalidAddress: 'Ugyldig `Mottakeradresse`. For øyeblikket støttes bare transparente adresser.',
+    invalidAmount: 'Ugyldig `Beløp`.',
+    invalidFee: 'Ugyldige `Gebyrer`. Prøv 0 :)',
+    zeroAmount: 'Beløpet må være større enn 0.',
+    notEnoughVXA: 'Ikke nok bekreftede VXA på kontoen til å gjennomføre transaksjonen.',
+    noCameraPermissions: 'Ingen kameratillatelse. Du kan gi tilgang til kameraet i innstillingene dine.',
+  },
+  TxDetailPage: {
+    txid: 'Transaksjons-ID',
+    blockhash: 'Blokkhash',
+    blockheight: 'Blokkhøyde',
+    confirmations: 'Bekreftelser',
+  },
+  SettingsPage: {
+    title: 'Innstillinger',
+    language: 'Språk',
+    currency: 'Valuta',
+    secretPhrase: 'Vis hemmelig frase',
+    showPrivateKeys: 'Vis private nøkler',
+    recoverExistingWallet: 'Gjenopprett eksisterende lommebok',
+    current: 'Nåværende',
+  },
+  SecretPhrasePage: {
+    title: 'Hemmelig frase',
+  },
+  ShowPrivateKeyPage: {
+    title: 'Private nøkler',
+  },
+  RecoverExistingWalletPage: {
+    title: 'Gjenopprett eksisterende lommebok',
+    secretPhrase: 'Hemmelig frase',
+    textareaPlaceholder: 'Hemmelig frase, minst 16 tegn',
+    confirmUnderstand:
+      'Jeg forstår at den nåværende lommeboken min blir slettet når jeg gjenoppretter den eksisterende lommeboken.',
+    recover: 'Gjenopprett',
+  },
+  AboutPage: {
+    title: 'Om',
+  },
+  PinPage: {
+    changePinTitle: 'Endre PIN-kode',
+    newPinPageTitle: 'Oppsett av VXA-lommebok',
+    verifyPinPageTitle: 'PIN-bekreftelse for VXA-lommebok',
+    setupNewPin: 'Velg en ny firesifret PIN-kode',
+    reenterPin: 'Skriv inn PIN-koden på nytt',
+    pinsNotSimilar: 'PIN-kodene stemmer ikke overens',
+    invalidPin: 'Ugyldig PIN-kode',
+    enterYourPin: 'Skriv inn den firesifrede PIN-koden din',
+  },
+  ContactsPage: {
+    contacts: 'Kontakter',
+    contactsName: 'Navn',
+    contactsAddress: 'Adresse',
+  },
+};

@@ -1,0 +1,97 @@
+import type { TranslationTable } from './english';
+
+export const PORTUGUESE_TRANSLATION: TranslationTable = {
+  General: {
+    loading: 'carregando...',
+    address: 'Endereço',
+    privateKey: 'Chave privada',
+    cancel: 'Cancelar',
+    fees: 'Taxas',
+    version: 'Versão',
+    in: 'Entradas',
+    out: 'Saídas',
+  },
+  MainPage: {
+    title: 'Carteira VXA',
+    value: 'Valor',
+    send: 'Enviar',
+    received: 'Recebido',
+    sent: 'Enviado',
+    noTxFound: 'Nenhuma transação encontrada.',
+    noConnection: 'Sem conexão.',
+  },
+  AddressInfoPage: {
+    copyToClipboard: 'Copiar endereço para a área de transferência',
+  },
+  SendPage: {
+    title: 'Enviar VXA',
+    payTo: 'Pagar para',
+    amountToPay: 'Valor a pagar',
+    balance: 'Saldo',
+    networkFee: 'Taxa de rede',
+    slowTx: 'Tx lenta',
+    fastTx: 'Tx rápida',
+    from: 'De',
+    toAddress: 'Endereço de destino',
+    amount: 'Quantia',
+    max: 'Máx.',
+    send: 'Enviar',
+    txSuccessful: 'Transação concluída! Toque aqui para ver sua transação.',
+    confirmSend: 'Quero enviar estes VXA',
+    invalidAddress:
+      '`Endereço de destino` inválido. No momento, apenas endereços transparentes são suportados.',
+    invalidAmount: '`Quantia` inválida.',
+    invalidFee: '`Taxas` inválidas. Tente 0 :)',
+    zeroAmount: 'A quantia deve ser maior que 0.',
+    notEnoughVXA: 'Não há VXA confirmados suficientes na conta para realizar a transação.',
+    noCameraPermissions:
+      'Sem permissão para usar a câmera. Você pode permitir o acesso à câmera nas configurações.',
+  },
+  TxDetailPage: {
+    txid: 'ID da transação',
+    blockhash: 'Hash do bloco',
+    blockheight: 'Altura do bloco',
+    confirmations: 'Confirmações',
+  },
+  SettingsPage: {
+    title: 'Configurações',
+    language: 'Idioma',
+    currency: 'Moeda',
+    secretPhrase: 'Mostrar frase secreta',
+    showPrivateKeys: 'Mostrar chaves privadas',
+    recoverExistingWallet: 'Recuperar carteira existente',
+    current: 'Atual',
+  },
+  SecretPhrasePage: {
+    title: 'Frase secreta',
+  },
+  ShowPrivateKeyPage: {
+    title: 'Chaves privadas',
+  },
+  RecoverExistingWalletPage: {
+    title: 'Recuperar carteira existente',
+    secretPhrase: 'Frase secreta',
+    textareaPlaceholder: 'Frase secreta, mínimo de 16 caracteres',
+    confirmUnderstand: 'Entendo que, ao recuperar a carteira existente, minha carteira atual será apagada.',
+    recover: 'Recuperar',
+  },
+  AboutPage: {
+    title: 'Sobre',
+  },
+  PinPage: {
+    changePinTitle: 'Alterar PIN',
+    newPinPageTitle: 'Configuração da carteira VXA',
+    verifyPinPageTitle: 'Verificação do PIN da carteira VXA',
+    setupNewPin: 'Crie um novo PIN de 4 dígitos',
+    reenterPin: 'Digite seu PIN novamente',
+    pinsNotSimilar: 'Os PINs digitados não coincidem',
+    invalidPin: 'PIN inválido',
+    enterYourPin: 'Digite seu PIN de 4 dígitos',
+  },
+  ContactsPage: {
+    contacts: 'Contatos',
+    contactsName: 'Nome',
+    contactsAddress: 'Endereço',
+    noContactsFound: 'Nenhum contato encontrado.',
+  },
+};

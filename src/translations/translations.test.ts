@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { LANGUAGES, LANG_AFRIKAANS, LANG_ENGLISH, LANG_NORWEGIAN } from '../actions/settings';
+import { ENGLISH_TRANSLATION, TRANSLATIONS, textsFor } from './index';
+
+// Keys a table is known to lack, as "Section.key".
+const MISSING: Readonly<Record<string, readonly string[]>> = {
+  [LANG_AFRIKAANS]: ['ContactsPage.noContactsFound'],
+  [LANG_NORWEGIAN]: ['MainPage.noConnection', 'ContactsPage.noContactsFound'],
+};
+
+const keyPaths = (table: object): string[] =>
+  Object.entries(table).flatMap(([section, keys]) =>
+    Object.keys(keys as object).map((key) => `${section}.${key}`),
+  );
+
+const texts = (table: object): [string, unknown][] =>
+  Object.entries(table).flatMap(([section, keys]) =>
+    Object.entries(keys as object).map(([key, text]): [string, unknown] => [`${section}.${key}`, text]),
+  );
+
+const englishPaths = keyPaths(ENGLISH_TRANSLATION);
+const others = Object.entries(TRANSLATIONS).filter(([language]) => language !== LANG_ENGLISH);
+
+describe('translation tables', () => {
+  it('English has the twelve sections with their key counts, 67 keys', () => {
+    const counts = Object.entries(ENGLISH_TRANSLATION).map(([s, k]) => [s, Object.keys(k).length]);
+    expect(counts).toEqual([
+      ['General', 8],
+      ['MainPage', 7],
+      ['AddressInfoPage', 1],
+      ['SendPage', 20],
+      ['TxDetailPage', 4],
+      ['SettingsPage', 7],
+      ['SecretPhrasePage', 1],
+      ['ShowPrivateKeyPage', 1],
+      ['RecoverExistingWalletPage', 5],
+      ['AboutPage', 1],
+      ['PinPage', 8],
+      ['ContactsPage', 4],
+    ]);
+    expect(englishPaths).toHaveLength(67);
+  });
+
+  it('has one table per language value', () => {
+    expect(Object.keys(TRANSLATIONS).sort()).toEqual([...LANGUAGES].sort());
+  });
+
+  it.each(Object.entries(TRANSLATIONS))(
+    '%s has the English sections and keys in order, bar its known missing keys',
+    (language, table) => {
+      expect(Object.keys(table)).toEqual(Object.keys(ENGLISH_TRANSLATION));
+      const missing = MISSING[language] ?? [];
+      expect(keyPaths(table)).toEqual(englishPaths.filter((p) => !missing.includes(p)));
+    },
+  );
+
+  it.each(Object.entries(TRANSLATIONS))('%s has only non-empty texts', (_language, table) => {
+    for (const [path, text] of texts(table)) {
+      expect(typeof text === 'string' && text.trim() !== '', path).toBe(true);
+    }
+  });
+
+  it.each(others)('%s is translated: most texts differ from English', (_language, table) => {
+    const english = new Map(texts(ENGLISH_TRANSLATION));
+    const all = texts(table);
+    const same = all.filter(([path, text]) => english.get(path) === text);
+    expect(same.length).toBeLessThan(all.length / 4);
+  });
+
+  it.each(others)('%s names the coin by its ticker where English does', (_language, table) => {
+    const own = new Map(texts(table));
+    for (const [path, text] of texts(ENGLISH_TRANSLATION)) {
+      if (String(text).includes('VXA') && own.has(path)) expect(own.get(path), path).toContain('VXA');
+    }
+  });
+});
+
+describe('textsFor', () => {
+  it('gives the table of a known language', () => {
+    expect(textsFor(LANG_NORWEGIAN)).toBe(TRANSLATIONS[LANG_NORWEGIAN]);
+  });
+
+  it.each(['Klingon', '', 'english', '__proto__', 'toString'])(
+    'gives English for a value that names no table: %j',
+    (value) => {
+      expect(textsFor(value)).toBe(ENGLISH_TRANSLATION);
+    },
+  );
+
+  it('leaves missing keys missing rather than filling them from English', () => {
+    expect(textsFor(LANG_AFRIKAANS).ContactsPage.noContactsFound).toBeUndefined();
+    expect(textsFor(LANG_NORWEGIAN).ContactsPage.noContactsFound).toBeUndefined();
+    expect(textsFor(LANG_NORWEGIAN).MainPage.noConnection).toBeUndefined();
+    expect(textsFor(LANG_AFRIKAANS).MainPage.noConnection).toBeTruthy();
+  });
+});
