@@ -25,7 +25,7 @@ export const FILIPINO_TRANSLATION: TranslationTable = {
   },
   SendPage: {
     title: 'Magpadala ng VXA',
-    payTo: 'Magbayad Kay',
+    payTo: 'Ipadala Kay',
     amountToPay: 'Halagang Babayaran',
     balance: 'Balanse',
     networkFee: 'Bayad sa Network',
