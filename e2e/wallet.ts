@@ -1,0 +1,23 @@
+// Reaching the main screen quickly in browser tests: a new PIN, then the wallet from a known phrase.
+import type { Page } from '@playwright/test';
+import { expect, settled } from './fixtures';
+
+export const TEST_PIN = '1357';
+export const TEST_PHRASE = 'brave golden rivers quiet tigers hollow lamp bright stones';
+
+/** From a fresh context: sets the PIN and loads the wallet of `phrase`; ends on the main screen. */
+export async function openWallet(page: Page, phrase = TEST_PHRASE): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('pin-input').pressSequentially(TEST_PIN);
+  await expect(page.getByTestId('pin-heading')).toHaveText('Re-enter your PIN');
+  await page.getByTestId('pin-input').pressSequentially(TEST_PIN);
+  await page.getByTestId('setup-phrase').fill(phrase);
+  await page.getByRole('button', { name: 'Recover Wallet' }).click();
+  await settled(page);
+  await expect(page.getByTestId('main-address')).not.toHaveText('');
+}
+
+/** The working address the main screen shows. */
+export async function mainAddress(page: Page): Promise<string> {
+  return (await page.getByTestId('main-address').textContent()) ?? '';
+}
