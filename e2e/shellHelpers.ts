@@ -1,0 +1,52 @@
+// Steps the shell's browser tests share: unlocking, making a wallet, reaching the settings rows.
+import QRCode from 'qrcode';
+import { expect, settled } from './fixtures';
+import { svgToGrey } from './camera';
+import type { Page } from '@playwright/test';
+
+export async function typePin(page: Page, pin: string): Promise<void> {
+  await page.getByTestId('pin-input').pressSequentially(pin);
+}
+
+/** A fresh start through to the main screen with a new wallet; returns the working address. */
+export async function newWallet(page: Page, pin = '1357'): Promise<string> {
+  await page.goto('/');
+  await typePin(page, pin);
+  await expect(page.getByTestId('pin-heading')).toHaveText('Re-enter your PIN');
+  await typePin(page, pin);
+  await page.getByRole('button', { name: 'New Wallet' }).click();
+  await settled(page);
+  const address = page.getByTestId('main-address');
+  await expect(address).not.toBeEmpty();
+  return (await address.textContent()) ?? '';
+}
+
+/** From the main screen: side menu, settings, then the row with the given test id. */
+export async function openSettingsRow(page: Page, rowTestId: string): Promise<void> {
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-settings').click();
+  await settled(page);
+  await page.getByTestId(rowTestId).click();
+  await settled(page);
+}
+
+/**
+ * Whether the QR code drawn in `selector` shows exactly the symbol of `text` (error correction M,
+ * a quiet zone of two modules): every module's centre is sampled from the SVG drawn on a canvas.
+ */
+export async function qrShows(page: Page, selector: string, text: string): Promise<boolean> {
+  const modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  const n = modules.size;
+  const cell = 10;
+  const side = (n + 4) * cell;
+  const grey = await svgToGrey(page, selector, side);
+  for (let r = 0; r < n; r++) {
+    for (let c = 0; c < n; c++) {
+      const x = (c + 2) * cell + cell / 2;
+      const y = (r + 2) * cell + cell / 2;
+      const dark = grey.pixels[y * side + x] < 128;
+      if (dark !== Boolean(modules.get(r, c))) return false;
+    }
+  }
+  return true;
+}
