@@ -1,0 +1,431 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { hex } from '@scure/base';
+import { toBase58Check, toOutputScript } from './address.ts';
+import { TransactionBuilder } from './builder.ts';
+import { hash160 } from './crypto.ts';
+import { ECPair } from './ecpair.ts';
+import { networks } from './networks.ts';
+import {
+  SAPLING_VERSION_GROUP_ID,
+  SIGHASH_ALL,
+  SIGHASH_ANYONECANPAY,
+  SIGHASH_NONE,
+  SIGHASH_SINGLE,
+  Transaction,
+  ZCASH_SAPLING_VERSION,
+} from './transaction.ts';
+
+const vxa = networks.vxa;
+const h = (s: string) => hex.decode(s);
+const key = (byte: number) => ECPair.fromPrivateKeyBuffer(new Uint8Array(32).fill(byte), vxa);
+
+const WALLET = ECPair.fromWIF(key(0x11).toWIF(), vxa);
+const PAYEE = toBase58Check(hash160(key(0x22).getPublicKeyBuffer()), vxa.pubKeyHash);
+const PAYEE_T3 = toBase58Check(hash160(h('51')), vxa.scriptHash);
+const UTXOS = [
+  { txid: '5a0b1c2d3e4f5a6b7c8d9eafb0c1d2e3f405162738495a6b7c8d9eafb0c1d2e3', vout: 1, satoshis: 150_000 },
+  { txid: 'e3d2c1b0af9e8d7c6b5a49382716f504e3d2c1b0af9e8d7c6b5a49382716f504', vout: 0, satoshis: 70_000 },
+];
+const TIP = 500_000;
+
+let logs: string[];
+beforeEach(() => {
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    logs.push(args.map(String).join(' '));
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** The send flow's calls: version switch, inputs, payee then change, every input signed, built. */
+function sendFlow(opts: {
+  tip: number;
+  utxos: typeof UTXOS;
+  payee: string;
+  amount: number;
+  change: number;
+  hashType?: number;
+}): Transaction {
+  const txb = new TransactionBuilder(vxa);
+  if (opts.tip >= 492850) {
+    txb.setVersion(ZCASH_SAPLING_VERSION);
+    txb.setVersionGroupId(0x892f2085);
+    txb.setExpiryHeight(opts.tip + 300);
+  }
+  for (const u of opts.utxos) txb.addInput(u.txid, u.vout);
+  txb.addOutput(toOutputScript(opts.payee, vxa), opts.amount);
+  if (opts.change > 0) txb.addOutput(toOutputScript(WALLET.getAddress(), vxa), opts.change);
+  opts.utxos.forEach((u, i) => txb.sign(i, WALLET, '', opts.hashType ?? SIGHASH_ALL, u.satoshis, ''));
+  return txb.build();
+}
+
+/** A cursor over hex text for reading the built transaction field by field. */
+function cursor(text: string) {
+  let at = 0;
+  const take = (n: number) => {
+    const s = text.slice(at, at + 2 * n);
+    at += 2 * n;
+    return s;
+  };
+  const le = (n: number) => Number(BigInt('0x' + (take(n).match(/../g) ?? []).reverse().join('')));
+  return { take, le, done: () => at === text.length, rest: () => text.slice(at) };
+}
+
+const p2pkh = (pub: Uint8Array) => '76a914' + hex.encode(hash160(pub)) + '88ac';
+
+describe('send flow at version 4 on vxa', () => {
+  it('produces the documented bytes, field by field, with signatures valid over the ZIP 243 digest', () => {
+    const fee = 1000;
+    const amount = 200_000;
+    const change = 150_000 + 70_000 - amount - fee;
+    const tx = sendFlow({ tip: TIP, utxos: UTXOS, payee: PAYEE, amount, change });
+    const text = tx.toHex();
+    expect(text).toMatch(/^[0-9a-f]+$/);
+    const c = cursor(text);
+    expect(c.take(4)).toBe('04000080');
+    expect(c.take(4)).toBe('85202f89');
+    expect(c.le(1)).toBe(2);
+    const pub = WALLET.getPublicKeyBuffer();
+    const sigs: { der: Uint8Array; hashType: number }[] = [];
+    for (const u of UTXOS) {
+      expect(c.take(32)).toBe(hex.encode(h(u.txid).reverse()));
+      expect(c.le(4)).toBe(u.vout);
+      const scriptLen = c.le(1);
+      expect([0x6a, 0x6b]).toContain(scriptLen);
+      const sigLen = c.le(1);
+      const sig = h(c.take(sigLen));
+      expect(sig[0]).toBe(0x30);
+      sigs.push({ der: sig.subarray(0, -1), hashType: sig[sig.length - 1]! });
+      expect(c.take(1)).toBe('21');
+      expect(c.take(33)).toBe(hex.encode(pub));
+      expect(scriptLen).toBe(1 + sigLen + 1 + 33);
+      expect(c.take(4)).toBe('ffffffff');
+    }
+    expect(c.le(1)).toBe(2);
+    expect(c.le(8)).toBe(amount);
+    expect(c.take(1)).toBe('19');
+    expect(c.take(25)).toBe(hex.encode(toOutputScript(PAYEE, vxa)));
+    expect(c.le(8)).toBe(change);
+    expect(c.take(1)).toBe('19');
+    expect(c.take(25)).toBe(p2pkh(pub));
+    expect(c.take(4)).toBe('00000000');
+    expect(c.le(4)).toBe(TIP + 300);
+    expect(c.take(8)).toBe('0000000000000000');
+    expect(c.take(3)).toBe('000000');
+    expect(c.done()).toBe(true);
+
+    // each signature: SIGHASH_ALL, low S, valid over the ZIP 243 digest of its input
+    sigs.forEach(({ der, hashType }, i) => {
+      expect(hashType).toBe(SIGHASH_ALL);
+      const digest = tx.hashForZcashSignature(i, h(p2pkh(pub)), UTXOS[i]!.satoshis, SIGHASH_ALL);
+      expect(secp256k1.verify(der, digest, pub, { prehash: false, format: 'der' })).toBe(true);
+      // the digest commits to the amount: another amount does not verify
+      const other = tx.hashForZcashSignature(i, h(p2pkh(pub)), UTXOS[i]!.satoshis + 1, SIGHASH_ALL);
+      expect(secp256k1.verify(der, other, pub, { prehash: false, format: 'der' })).toBe(false);
+    });
+    expect(tx.byteLength()).toBe(text.length / 2);
+    expect(tx.virtualSize()).toBe(tx.byteLength());
+    expect(logs).toContain('input prepared');
+    expect(logs).toContain('sighash calculated');
+    expect(logs.join('\n')).not.toContain(WALLET.toWIF());
+  });
+
+  it('one input, a t3 payee and no change: one output with the 23-byte script', () => {
+    const tx = sendFlow({ tip: 492850, utxos: [UTXOS[0]!], payee: PAYEE_T3, amount: 149_000, change: 0 });
+    const text = tx.toHex();
+    const le = (n: number, bytes: number) =>
+      hex.encode(Uint8Array.from({ length: bytes }, (_, i) => (n / 256 ** i) & 0xff));
+    expect(text.endsWith('00000000' + le(492850 + 300, 4) + '00'.repeat(8) + '000000')).toBe(true);
+    expect(text).toContain(
+      'ffffffff' + '01' + le(149_000, 8) + '17' + hex.encode(toOutputScript(PAYEE_T3, vxa)),
+    );
+    expect(Transaction.fromHex(text, vxa).toHex()).toBe(text);
+  });
+
+  it('below the switch height builds version 1 signed over the legacy digest', () => {
+    const tx = sendFlow({ tip: 492849, utxos: UTXOS, payee: PAYEE, amount: 200_000, change: 19_000 });
+    const text = tx.toHex();
+    expect(text.startsWith('01000000' + '02')).toBe(true);
+    expect(text.endsWith('00000000')).toBe(true);
+    const back = Transaction.fromHex(text, vxa);
+    expect(back.version).toBe(1);
+    expect(back.toHex()).toBe(text);
+    const pub = WALLET.getPublicKeyBuffer();
+    back.ins.forEach((input, i) => {
+      const sig = input.script.subarray(1, 1 + input.script[0]!);
+      const digest = back.hashForSignature(i, h(p2pkh(pub)), SIGHASH_ALL);
+      expect(secp256k1.verify(sig.subarray(0, -1), digest, pub, { prehash: false, format: 'der' })).toBe(
+        true,
+      );
+    });
+    const inputs = back.ins.reduce((n, input) => n + 32 + 4 + 1 + input.script.length + 4, 0);
+    expect(text.length / 2).toBe(4 + 1 + inputs + 1 + 2 * (8 + 1 + 25) + 4);
+  });
+
+  it('is deterministic: the same inputs give the same bytes', () => {
+    const a = sendFlow({ tip: TIP, utxos: UTXOS, payee: PAYEE, amount: 1000, change: 5000 }).toHex();
+    const b = sendFlow({ tip: TIP, utxos: UTXOS, payee: PAYEE, amount: 1000, change: 5000 }).toHex();
+    expect(a).toBe(b);
+  });
+});
+
+describe('TransactionBuilder configuration', () => {
+  it('setVersion(4) alone sets the overwintered flag and the Sapling group id', () => {
+    const txb = new TransactionBuilder(vxa);
+    txb.setVersion(4);
+    expect(txb.tx.version).toBe(4);
+    expect(txb.tx.overwintered).toBe(1);
+    expect(txb.tx.versionGroupId).toBe(SAPLING_VERSION_GROUP_ID);
+    txb.setVersion(3);
+    expect(txb.tx.versionGroupId).toBe(0x03c48270);
+    txb.setVersion(1);
+    expect(txb.tx.overwintered).toBe(0);
+  });
+
+  it('refuses version 5 on vxa and keeps the version', () => {
+    const txb = new TransactionBuilder(vxa);
+    expect(() => txb.setVersion(5)).toThrow(/^Unsupported Zcash transaction$/);
+    expect(txb.tx.version).toBe(1);
+  });
+
+  it('group id and expiry height need version 3 or above; the message names coin and version', () => {
+    const txb = new TransactionBuilder(vxa);
+    expect(() => txb.setVersionGroupId(SAPLING_VERSION_GROUP_ID)).toThrow(
+      'versionGroupId can only be set for Zcash or compatible networks starting at overwinter version. Current network coin: vxa, version: 1',
+    );
+    expect(() => txb.setExpiryHeight(100)).toThrow(
+      'expiryHeight can only be set for Zcash starting at overwinter version. Current network coin: vxa, version: 1',
+    );
+    const btc = new TransactionBuilder(networks.btc);
+    btc.setVersion(4);
+    expect(() => btc.setExpiryHeight(1)).toThrow('Current network coin: btc, version: 4');
+  });
+
+  it.each([
+    ['setVersion', -1],
+    ['setVersion', 1.5],
+    ['setLockTime', 2 ** 32],
+    ['setLockTime', '0'],
+  ] as const)('%s(%s) is a type error', (method, value) => {
+    const txb = new TransactionBuilder(vxa);
+    expect(() => (txb[method] as (v: unknown) => void)(value)).toThrow(TypeError);
+  });
+
+  it('defaults: network default, fee rate 2500 (0 means 2500 too)', () => {
+    expect(new TransactionBuilder().network).toBe(networks.default);
+    expect(new TransactionBuilder(vxa).maximumFeeRate).toBe(2500);
+    expect(new TransactionBuilder(vxa, 0).maximumFeeRate).toBe(2500);
+    expect(new TransactionBuilder(vxa, 10).maximumFeeRate).toBe(10);
+  });
+});
+
+describe('TransactionBuilder inputs and outputs', () => {
+  it('refuses a duplicate outpoint, naming it in internal byte order', () => {
+    const txb = new TransactionBuilder(vxa);
+    expect(txb.addInput(UTXOS[0]!.txid, 1)).toBe(0);
+    expect(txb.addInput(UTXOS[0]!.txid, 2)).toBe(1);
+    const internal = hex.encode(h(UTXOS[0]!.txid).reverse());
+    expect(() => txb.addInput(UTXOS[0]!.txid, 1)).toThrow(`Duplicate TxOut: ${internal}:1`);
+    expect(() => txb.addInput(h(internal), 2)).toThrow(`Duplicate TxOut: ${internal}:2`);
+    expect(txb.tx.ins).toHaveLength(2);
+    expect(txb.prevTxMap).toEqual({ [`${internal}:1`]: 0, [`${internal}:2`]: 1 });
+  });
+
+  it.each([
+    ['a short id', 'ab'.repeat(31), 0],
+    ['a non-hex id', 'zz'.repeat(32), 0],
+    ['a 31-byte hash', new Uint8Array(31), 0],
+    ['a negative vout', UTXOS[0]!.txid, -1],
+    ['a fractional vout', UTXOS[0]!.txid, 0.5],
+  ])('addInput with %s is a type error and adds nothing', (_name, txHash, vout) => {
+    const txb = new TransactionBuilder(vxa);
+    expect(() => txb.addInput(txHash as string, vout)).toThrow(TypeError);
+    expect(txb.tx.ins).toHaveLength(0);
+    expect(txb.inputs).toHaveLength(0);
+  });
+
+  it('a Transaction as input gives its hash, previous script and amount', () => {
+    const prev = new Transaction(vxa);
+    prev.addInput(new Uint8Array(32).fill(7), 0);
+    prev.addOutput(h(p2pkh(WALLET.getPublicKeyBuffer())), 12_345);
+    const txb = new TransactionBuilder(vxa);
+    txb.addInput(prev, 0);
+    expect(txb.tx.ins[0]!.hash).toEqual(prev.getHash());
+    expect(txb.inputs[0]!.prevOutType).toBe('pubkeyhash');
+    expect(txb.inputs[0]!.value).toBe(12_345);
+    txb.addOutput(PAYEE, 12_000);
+    expect(() => txb.sign(0, WALLET, '', SIGHASH_ALL, 999, '')).toThrow("Input didn't match witnessValue");
+    txb.sign(0, WALLET, '', SIGHASH_ALL, 12_345, '');
+    expect(txb.build().ins[0]!.script.length).toBeGreaterThan(100);
+  });
+
+  it('addOutput takes an address text or a script; bad values are type errors', () => {
+    const txb = new TransactionBuilder(vxa);
+    expect(txb.addOutput(PAYEE, 1)).toBe(0);
+    expect(txb.addOutput(toOutputScript(PAYEE, vxa), 2)).toBe(1);
+    expect(txb.tx.outs[0]!.script).toEqual(txb.tx.outs[1]!.script);
+    expect(() => txb.addOutput('1BoatSLRHtKNngkdXEeobR76b53LETtpyT', 1)).toThrow(' has no matching Script');
+    for (const bad of [-1, 1.5, 2 ** 53, '5'])
+      expect(() => txb.addOutput(PAYEE, bad as number)).toThrow(TypeError);
+    expect(txb.tx.outs).toHaveLength(2);
+  });
+});
+
+describe('TransactionBuilder signing', () => {
+  function ready(inputs = 2, outputs = 1): TransactionBuilder {
+    const txb = new TransactionBuilder(vxa);
+    txb.setVersion(4);
+    txb.setExpiryHeight(TIP + 300);
+    for (let i = 0; i < inputs; i++) txb.addInput(UTXOS[i % 2]!.txid, Math.floor(i / 2) + 5);
+    for (let i = 0; i < outputs; i++) txb.addOutput(PAYEE, 1000 + i);
+    return txb;
+  }
+
+  it('refuses a second signature by the same key and any signature by another key', () => {
+    const txb = ready();
+    txb.sign(0, WALLET, '', SIGHASH_ALL, 5000, '');
+    expect(() => txb.sign(0, WALLET, '', SIGHASH_ALL, 5000, '')).toThrow('Signature already exists');
+    expect(() => txb.sign(0, key(0x33), '', SIGHASH_ALL, 5000, '')).toThrow(
+      'Key pair cannot sign for this input',
+    );
+  });
+
+  it('names a missing input', () => {
+    expect(() => ready().sign(5, WALLET, '', SIGHASH_ALL, 1, '')).toThrow(/^No input at index: 5$/);
+  });
+
+  it.each([4, 1])('without an amount the digest raises a type error (version %i)', (version) => {
+    const txb = ready();
+    txb.setVersion(version);
+    expect(() => txb.sign(0, WALLET)).toThrow(TypeError);
+  });
+
+  it('a key for vxt cannot sign for a vxa builder', () => {
+    const testKey = ECPair.fromPrivateKeyBuffer(new Uint8Array(32).fill(0x11), networks.vxt);
+    expect(() => ready().sign(0, testKey, '', SIGHASH_ALL, 1, '')).toThrow(TypeError);
+    expect(() => ready().sign(0, testKey, '', SIGHASH_ALL, 1, '')).toThrow('Inconsistent network');
+  });
+
+  it('an absent or 0 hash type means SIGHASH_ALL', () => {
+    const txb = ready(1, 1);
+    txb.sign(0, WALLET, undefined, 0, 5000);
+    const sig = txb.inputs[0]!.signatures![0]!;
+    expect(sig[sig.length - 1]).toBe(SIGHASH_ALL);
+  });
+
+  it('a previous output script of another key is not signable', () => {
+    const txb = new TransactionBuilder(vxa);
+    txb.addInput(UTXOS[0]!.txid, 0, undefined, h(p2pkh(key(0x44).getPublicKeyBuffer())));
+    txb.addOutput(PAYEE, 1);
+    expect(() => txb.sign(0, WALLET, '', SIGHASH_ALL, 5, '')).toThrow(/^pubkeyhash not supported$/);
+    const p2sh = toOutputScript(PAYEE_T3, vxa);
+    const txb2 = new TransactionBuilder(vxa);
+    txb2.addInput(UTXOS[0]!.txid, 0, undefined, p2sh);
+    expect(() => txb2.sign(0, WALLET, '', SIGHASH_ALL, 5, '')).toThrow(
+      'PrevOutScript is scripthash, requires redeemScript',
+    );
+  });
+
+  it('locks the lock time, the inputs and the outputs after a SIGHASH_ALL signature', () => {
+    const txb = ready(1, 1);
+    txb.setLockTime(7);
+    txb.sign(0, WALLET, '', SIGHASH_ALL, 5000, '');
+    expect(() => txb.setLockTime(8)).toThrow('No, this would invalidate signatures');
+    expect(() => txb.addInput(UTXOS[1]!.txid, 9)).toThrow('No, this would invalidate signatures');
+    expect(() => txb.addOutput(PAYEE, 1)).toThrow('No, this would invalidate signatures');
+    expect(txb.tx.locktime).toBe(7);
+    expect(txb.tx.ins).toHaveLength(1);
+    expect(txb.tx.outs).toHaveLength(1);
+  });
+
+  it('after SIGHASH_SINGLE, outputs may be added while inputs <= outputs', () => {
+    const txb = ready(2, 1);
+    txb.sign(0, WALLET, '', SIGHASH_SINGLE, 5000, '');
+    expect(() => txb.addOutput(PAYEE, 1)).toThrow('No, this would invalidate signatures');
+    const txb2 = ready(2, 2);
+    txb2.sign(0, WALLET, '', SIGHASH_SINGLE, 5000, '');
+    expect(txb2.addOutput(PAYEE, 1)).toBe(2);
+  });
+
+  it('after SIGHASH_NONE | ANYONECANPAY, inputs and outputs may still be added', () => {
+    const txb = ready(1, 1);
+    txb.sign(0, WALLET, '', SIGHASH_NONE | SIGHASH_ANYONECANPAY, 5000, '');
+    expect(txb.addInput(UTXOS[1]!.txid, 99)).toBe(1);
+    expect(txb.addOutput(PAYEE, 1)).toBe(1);
+  });
+
+  it('SIGHASH_SINGLE past the last output signs at version 4 with the empty outputs digest', () => {
+    const txb = ready(3, 2);
+    for (let i = 0; i < 3; i++) txb.sign(i, WALLET, '', SIGHASH_SINGLE, 5000, '');
+    const tx = txb.build();
+    expect(tx.getOutputsHash(SIGHASH_SINGLE, 2)).toEqual(new Uint8Array(32));
+    const pre = tx.zcashSignaturePreimage(2, h(p2pkh(WALLET.getPublicKeyBuffer())), 5000, SIGHASH_SINGLE);
+    expect(pre.subarray(72, 104)).toEqual(new Uint8Array(32));
+  });
+});
+
+describe('TransactionBuilder build', () => {
+  it('refuses an empty transaction and an unsigned one; buildIncomplete leaves scripts empty', () => {
+    const txb = new TransactionBuilder(vxa);
+    expect(() => txb.build()).toThrow('Transaction has no inputs');
+    txb.addInput(UTXOS[0]!.txid, 0);
+    expect(() => txb.build()).toThrow('Transaction has no outputs');
+    txb.addOutput(PAYEE, 1000);
+    expect(() => txb.build()).toThrow('Transaction is not complete');
+    const partial = txb.buildIncomplete();
+    expect(partial.ins[0]!.script).toHaveLength(0);
+    expect(partial).not.toBe(txb.tx);
+  });
+
+  it('building twice gives equal copies and leaves the builder unchanged', () => {
+    const txb = new TransactionBuilder(vxa);
+    txb.addInput(UTXOS[0]!.txid, 0);
+    txb.addOutput(PAYEE, 1000);
+    txb.sign(0, WALLET, '', SIGHASH_ALL, 2000, '');
+    const a = txb.build();
+    const b = txb.build();
+    expect(a).not.toBe(b);
+    expect(a.toHex()).toBe(b.toHex());
+    expect(txb.tx.ins[0]!.script).toHaveLength(0);
+  });
+
+  // One input and two outputs at version 4 with a compressed key. The size moves by a byte with the
+  // DER length of the signature, so the expiry height is varied until both fees give the same size.
+  function feeCase(fee: number, inputValue = 1_000_000, expiry = TIP + 300): TransactionBuilder {
+    const txb = new TransactionBuilder(vxa);
+    txb.setVersion(4);
+    txb.setExpiryHeight(expiry);
+    txb.addInput(UTXOS[0]!.txid, 0);
+    const payTo = inputValue - fee;
+    txb.addOutput(PAYEE, Math.floor(payTo / 2));
+    txb.addOutput(WALLET.getAddress(), payTo - Math.floor(payTo / 2));
+    txb.sign(0, WALLET, '', SIGHASH_ALL, inputValue, '');
+    return txb;
+  }
+
+  it('the fee guard: exactly size x 2500 builds, one satoshi more is absurd', () => {
+    let checked = 0;
+    for (let expiry = TIP; checked < 2 && expiry < TIP + 50; expiry++) {
+      const size = 245;
+      const atLimit = feeCase(size * 2500, 1_000_000, expiry);
+      const above = feeCase(size * 2500 + 1, 1_000_000, expiry);
+      if (atLimit.buildIncomplete().virtualSize() !== size || above.buildIncomplete().virtualSize() !== size)
+        continue;
+      expect(atLimit.build().byteLength()).toBe(size);
+      expect(() => above.build()).toThrow('Transaction has absurd fees');
+      checked++;
+    }
+    expect(checked).toBe(2);
+  });
+
+  it('an amount of 2^32 satoshis or more counts in full; outputs above inputs never trip the guard', () => {
+    const big = 2 ** 32 + 5;
+    expect(() => feeCase(big, big + 10).build()).toThrow('Transaction has absurd fees');
+    const over = new TransactionBuilder(vxa);
+    over.addInput(UTXOS[0]!.txid, 0);
+    over.addOutput(PAYEE, 10_000);
+    over.sign(0, WALLET, '', SIGHASH_ALL, 1, '');
+    expect(over.build().outs[0]!.value).toBe(10_000);
+  });
+});

@@ -1,0 +1,570 @@
+// Transaction builder: inputs and outputs in, signatures collected per input,
+// a finished copy of the transaction out.
+//
+// Exports:
+//   TransactionBuilder   new TransactionBuilder(network?, maximumFeeRate?)
+//                        setVersion, setVersionGroupId, setExpiryHeight, setLockTime,
+//                        addInput(txHash | Transaction | hash32, vout, sequence?, prevOutScript?),
+//                        addOutput(script | address, value), sign(vin, keyPair, redeemScript?, hashType?,
+//                        witnessValue?, witnessScript?), build(), buildIncomplete()
+//   SigningRecord        what the builder knows about one input
+//   SigningKey           what `sign` needs of a key pair (ECPair fits)
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { toOutputScript } from './address.ts';
+import { hash160, sha256 } from './crypto.ts';
+import type { ECSignature } from './ecdsa.ts';
+import {
+  type Network,
+  assertNetwork,
+  isBitcoinCashNetwork,
+  isBitcoinGoldNetwork,
+  isZcashNetwork,
+  networks,
+} from './networks.ts';
+import { type Chunk, OPS, compile, toStack } from './script.ts';
+import {
+  SCRIPT_TYPES,
+  canSignKinds,
+  classifyOutput,
+  multisig,
+  pubKey,
+  pubKeyHash,
+  scriptHash,
+  witnessPubKeyHash,
+  witnessScriptHash,
+} from './templates.ts';
+import {
+  OVERWINTER_VERSION_GROUP_ID,
+  SAPLING_VERSION_GROUP_ID,
+  SIGHASH_ALL,
+  SIGHASH_ANYONECANPAY,
+  SIGHASH_NONE,
+  SIGHASH_SINGLE,
+  Transaction,
+  ZCASH_OVERWINTER_VERSION,
+  ZCASH_SAPLING_VERSION,
+} from './transaction.ts';
+
+export interface SigningRecord {
+  prevOutScript?: Uint8Array;
+  prevOutType?: string;
+  signScript?: Uint8Array;
+  signType?: string;
+  pubKeys?: Uint8Array[];
+  signatures?: (Uint8Array | undefined)[];
+  value?: number;
+  witness?: boolean;
+  redeemScript?: Uint8Array;
+  redeemScriptType?: string;
+  witnessScript?: Uint8Array;
+  witnessScriptType?: string;
+}
+
+export interface SigningKey {
+  network?: Network;
+  compressed: boolean;
+  getPublicKeyBuffer(): Uint8Array;
+  sign(hash: Uint8Array): ECSignature;
+}
+
+const DEFAULT_MAXIMUM_FEE_RATE = 2500;
+const EMPTY = new Uint8Array(0);
+
+const isUInt32 = (n: unknown): n is number =>
+  typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 0xffffffff;
+
+function needUInt32(n: unknown, what: string): asserts n is number {
+  if (!isUInt32(n)) throw new TypeError(`Expected ${what} to be an unsigned 32-bit number`);
+}
+
+function bytesEqual(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** An empty or absent script counts as not given. */
+function givenScript(script: Uint8Array | string | null | undefined, what: string): Uint8Array | undefined {
+  if (script === undefined || script === null || script === '') return undefined;
+  if (!(script instanceof Uint8Array)) throw new TypeError(`Expected ${what} to be script bytes`);
+  return script.length === 0 ? undefined : script;
+}
+
+const hashTypeOf = (scriptSignature: Uint8Array): number => scriptSignature[scriptSignature.length - 1]!;
+
+/** Keys and signature slots of a script the builder signs directly. */
+function expandSigningScript(
+  script: Uint8Array,
+  ourPubKey: Uint8Array,
+): { type: string; pubKeys: Uint8Array[] } {
+  const type = classifyOutput(script);
+  switch (type) {
+    case SCRIPT_TYPES.P2PKH:
+      return {
+        type,
+        pubKeys: bytesEqual(pubKeyHash.output.decode(script), hash160(ourPubKey)) ? [ourPubKey] : [],
+      };
+    case SCRIPT_TYPES.P2PK:
+      return { type, pubKeys: [pubKey.output.decode(script)] };
+    case SCRIPT_TYPES.MULTISIG:
+      return { type, pubKeys: multisig.output.decode(script).pubKeys };
+    default:
+      return { type, pubKeys: [] };
+  }
+}
+
+function keepSignatures(input: SigningRecord, pubKeys: Uint8Array[]): (Uint8Array | undefined)[] {
+  const old = input.signatures ?? [];
+  const oldKeys = input.pubKeys ?? [];
+  return pubKeys.map((key) => {
+    const at = oldKeys.findIndex((k) => bytesEqual(k, key));
+    return at >= 0 ? old[at] : undefined;
+  });
+}
+
+function canSign(input: SigningRecord): boolean {
+  return (
+    input.prevOutScript !== undefined &&
+    input.signScript !== undefined &&
+    input.pubKeys !== undefined &&
+    input.signatures !== undefined &&
+    input.signatures.length === input.pubKeys.length &&
+    input.pubKeys.length > 0 &&
+    (input.witness === false || (input.witness === true && input.value !== undefined))
+  );
+}
+
+function prepareInput(
+  input: SigningRecord,
+  ourPubKey: Uint8Array,
+  redeemScript: Uint8Array | undefined,
+  witnessScript: Uint8Array | undefined,
+): void {
+  if (redeemScript !== undefined || witnessScript !== undefined) {
+    prepareWrapped(input, ourPubKey, redeemScript, witnessScript);
+    return;
+  }
+  if (input.prevOutType !== undefined && input.prevOutScript !== undefined) {
+    const type = input.prevOutType;
+    if (type === SCRIPT_TYPES.P2SH || type === SCRIPT_TYPES.P2WSH) {
+      throw new Error(`PrevOutScript is ${type}, requires redeemScript`);
+    }
+    if (type === SCRIPT_TYPES.P2WPKH) {
+      const hash = witnessPubKeyHash.output.decode(input.prevOutScript);
+      const pubKeys = bytesEqual(hash, hash160(ourPubKey)) ? [ourPubKey] : [];
+      input.signScript = pubKeyHash.output.encode(hash);
+      input.signType = SCRIPT_TYPES.P2PKH;
+      input.pubKeys = pubKeys;
+      input.signatures = keepSignatures(input, pubKeys);
+      input.witness = true;
+      return;
+    }
+    const { pubKeys } = expandSigningScript(input.prevOutScript, ourPubKey);
+    input.signScript = input.prevOutScript;
+    input.signType = type;
+    if (canSignKinds(type)) {
+      input.signatures = keepSignatures(input, pubKeys);
+      input.pubKeys = pubKeys;
+    }
+    input.witness = false;
+    return;
+  }
+  // Nothing known: the input spends the pay-to-public-key-hash output of the signing key.
+  const script = pubKeyHash.output.encode(hash160(ourPubKey));
+  input.prevOutScript = script;
+  input.prevOutType = SCRIPT_TYPES.P2PKH;
+  input.signScript = script;
+  input.signType = SCRIPT_TYPES.P2PKH;
+  input.pubKeys = [ourPubKey];
+  input.signatures = [undefined];
+  input.witness = false;
+}
+
+/** Pay-to-script-hash, witness-script-hash and wrapped inputs. */
+function prepareWrapped(
+  input: SigningRecord,
+  ourPubKey: Uint8Array,
+  redeemScript: Uint8Array | undefined,
+  witnessScript: Uint8Array | undefined,
+): void {
+  let prevOutScript: Uint8Array;
+  let prevOutType: string;
+  let signScript: Uint8Array;
+  let witness: boolean;
+  if (witnessScript !== undefined) {
+    const p2wsh = witnessScriptHash.output.encode(sha256(witnessScript));
+    if (redeemScript !== undefined) {
+      if (!bytesEqual(redeemScript, p2wsh)) throw new Error('Witness script inconsistent with redeem script');
+      prevOutScript = scriptHash.output.encode(hash160(redeemScript));
+      prevOutType = SCRIPT_TYPES.P2SH;
+    } else {
+      prevOutScript = p2wsh;
+      prevOutType = SCRIPT_TYPES.P2WSH;
+    }
+    signScript = witnessScript;
+    witness = true;
+  } else {
+    const inner = redeemScript as Uint8Array;
+    prevOutScript = scriptHash.output.encode(hash160(inner));
+    prevOutType = SCRIPT_TYPES.P2SH;
+    if (classifyOutput(inner) === SCRIPT_TYPES.P2WPKH) {
+      signScript = pubKeyHash.output.encode(witnessPubKeyHash.output.decode(inner));
+      witness = true;
+    } else {
+      signScript = inner;
+      witness = false;
+    }
+  }
+  if (input.prevOutScript !== undefined && !bytesEqual(input.prevOutScript, prevOutScript)) {
+    throw new Error('Inconsistent prevOutScript');
+  }
+  const { type, pubKeys } = expandSigningScript(signScript, ourPubKey);
+  if (!canSignKinds(type)) throw new Error(`${type} not supported as an inner script`);
+  input.prevOutScript = prevOutScript;
+  input.prevOutType = prevOutType;
+  if (redeemScript !== undefined) {
+    input.redeemScript = redeemScript;
+    input.redeemScriptType = classifyOutput(redeemScript);
+  }
+  if (witnessScript !== undefined) {
+    input.witnessScript = witnessScript;
+    input.witnessScriptType = type;
+  }
+  input.signScript = signScript;
+  input.signType = type;
+  input.signatures = keepSignatures(input, pubKeys);
+  input.pubKeys = pubKeys;
+  input.witness = witness;
+}
+
+/** The pushes that satisfy a directly signed script. */
+function buildStack(
+  type: string,
+  input: SigningRecord,
+  script: Uint8Array,
+  allowIncomplete: boolean,
+): Chunk[] {
+  const signatures = input.signatures ?? [];
+  const pubKeys = input.pubKeys ?? [];
+  switch (type) {
+    case SCRIPT_TYPES.P2PKH:
+      if (signatures.length === 1 && signatures[0] !== undefined && pubKeys.length === 1) {
+        return [signatures[0], pubKeys[0]!];
+      }
+      if (!allowIncomplete) throw new Error('Not enough signatures provided');
+      return [];
+    case SCRIPT_TYPES.P2PK:
+      if (signatures[0] !== undefined) return [signatures[0]];
+      if (!allowIncomplete) throw new Error('Not enough signatures provided');
+      return [];
+    case SCRIPT_TYPES.MULTISIG: {
+      if (allowIncomplete) {
+        if (signatures.every((s) => s === undefined)) return [];
+        return [OPS.OP_0!, ...signatures.map((s) => s ?? OPS.OP_0!)];
+      }
+      const present = signatures.filter((s): s is Uint8Array => s !== undefined);
+      const { m } = multisig.output.decode(script);
+      if (present.length < m) throw new Error('Not enough signatures provided');
+      return [OPS.OP_0!, ...present.slice(0, m)];
+    }
+    default:
+      return [];
+  }
+}
+
+function buildInput(
+  input: SigningRecord,
+  allowIncomplete: boolean,
+): { type: string | undefined; script: Uint8Array; witness: Uint8Array[] } {
+  const outer = input.prevOutType;
+  let type = outer;
+  let sig: Chunk[] = [];
+  let witness: Uint8Array[] = [];
+
+  if (outer === SCRIPT_TYPES.P2SH || outer === SCRIPT_TYPES.P2WSH || outer === SCRIPT_TYPES.P2WPKH) {
+    const wrapped = outer === SCRIPT_TYPES.P2SH ? input.redeemScriptType : outer;
+    if (wrapped === SCRIPT_TYPES.P2WPKH) {
+      const stack = buildStack(SCRIPT_TYPES.P2PKH, input, input.signScript ?? EMPTY, allowIncomplete);
+      witness = stack.filter((c): c is Uint8Array => c instanceof Uint8Array);
+      type = SCRIPT_TYPES.P2WPKH;
+    } else if (wrapped === SCRIPT_TYPES.P2WSH) {
+      const inner = input.witnessScriptType;
+      const script = input.witnessScript ?? EMPTY;
+      const stack = inner !== undefined ? buildStack(inner, input, script, allowIncomplete) : [];
+      witness = stack.length > 0 || !allowIncomplete ? [...toStack(stack), script] : [];
+      type = inner;
+    } else if (wrapped !== undefined) {
+      sig = buildStack(wrapped, input, input.redeemScript ?? EMPTY, allowIncomplete);
+      type = wrapped;
+    }
+    if (outer === SCRIPT_TYPES.P2SH && input.redeemScript !== undefined) sig.push(input.redeemScript);
+  } else if (outer !== undefined && canSignKinds(outer)) {
+    sig = buildStack(outer, input, input.prevOutScript ?? EMPTY, allowIncomplete);
+  }
+  return { type, script: compile(sig), witness };
+}
+
+export class TransactionBuilder {
+  readonly network: Network;
+  readonly maximumFeeRate: number;
+  tx: Transaction;
+  inputs: SigningRecord[] = [];
+  prevTxMap: Record<string, number> = {};
+
+  constructor(network: Network = networks.default, maximumFeeRate?: number) {
+    assertNetwork(network);
+    if (maximumFeeRate !== undefined && maximumFeeRate !== null) {
+      if (typeof maximumFeeRate !== 'number' || !(maximumFeeRate >= 0)) {
+        throw new TypeError('Expected maximumFeeRate to be a non-negative number');
+      }
+    }
+    this.network = network;
+    this.maximumFeeRate = maximumFeeRate || DEFAULT_MAXIMUM_FEE_RATE;
+    this.tx = new Transaction(network);
+  }
+
+  setVersion(version: number): void {
+    needUInt32(version, 'version');
+    if (isZcashNetwork(this.network)) {
+      if (version > ZCASH_SAPLING_VERSION) throw new Error('Unsupported Zcash transaction');
+      this.tx.version = version;
+      if (version >= ZCASH_OVERWINTER_VERSION) {
+        this.tx.overwintered = 1;
+        this.setVersionGroupId(
+          version === ZCASH_SAPLING_VERSION ? SAPLING_VERSION_GROUP_ID : OVERWINTER_VERSION_GROUP_ID,
+        );
+      } else {
+        this.tx.overwintered = 0;
+      }
+      return;
+    }
+    this.tx.version = version;
+  }
+
+  #overwinterFieldsAllowed(): boolean {
+    return isZcashNetwork(this.network) && this.tx.version >= ZCASH_OVERWINTER_VERSION;
+  }
+
+  setVersionGroupId(versionGroupId: number): void {
+    if (!this.#overwinterFieldsAllowed()) {
+      throw new Error(
+        'versionGroupId can only be set for Zcash or compatible networks starting at overwinter version. ' +
+          `Current network coin: ${this.network.coin}, version: ${this.tx.version}`,
+      );
+    }
+    needUInt32(versionGroupId, 'versionGroupId');
+    this.tx.versionGroupId = versionGroupId;
+  }
+
+  setExpiryHeight(expiryHeight: number): void {
+    if (!this.#overwinterFieldsAllowed()) {
+      throw new Error(
+        'expiryHeight can only be set for Zcash starting at overwinter version. ' +
+          `Current network coin: ${this.network.coin}, version: ${this.tx.version}`,
+      );
+    }
+    needUInt32(expiryHeight, 'expiryHeight');
+    this.tx.expiryHeight = expiryHeight;
+  }
+
+  setLockTime(locktime: number): void {
+    needUInt32(locktime, 'locktime');
+    const signed = this.inputs.some((input) => (input.signatures ?? []).some((s) => s !== undefined));
+    if (signed) throw new Error('No, this would invalidate signatures');
+    this.tx.locktime = locktime;
+  }
+
+  addInput(
+    txHash: string | Transaction | Uint8Array,
+    vout: number,
+    sequence?: number,
+    prevOutScript?: Uint8Array,
+  ): number {
+    if (!this.__canModifyInputs()) throw new Error('No, this would invalidate signatures');
+    needUInt32(vout, 'vout');
+    if (sequence !== undefined && sequence !== null) needUInt32(sequence, 'sequence');
+    let script = givenScript(prevOutScript, 'prevOutScript');
+    let value: number | undefined;
+    let hash: Uint8Array;
+    if (typeof txHash === 'string') {
+      if (!/^[0-9a-fA-F]{64}$/.test(txHash))
+        throw new TypeError('Expected a transaction id of 64 hexadecimal digits');
+      hash = hexToBytes(txHash).reverse();
+    } else if (txHash instanceof Transaction) {
+      const out = txHash.outs[vout];
+      if (out === undefined)
+        throw new TypeError(`Expected an output at index ${vout} of the previous transaction`);
+      script = out.script;
+      value = out.value;
+      hash = txHash.getHash();
+    } else if (txHash instanceof Uint8Array && txHash.length === 32) {
+      hash = txHash;
+    } else {
+      throw new TypeError('Expected a transaction id, a Transaction or a 32-byte hash');
+    }
+
+    const key = `${bytesToHex(hash)}:${vout}`;
+    if (this.prevTxMap[key] !== undefined) throw new Error(`Duplicate TxOut: ${key}`);
+
+    const record: SigningRecord = {};
+    if (script !== undefined) {
+      const type = classifyOutput(script);
+      record.prevOutScript = script;
+      record.prevOutType = type;
+      if (type === SCRIPT_TYPES.P2PK || type === SCRIPT_TYPES.MULTISIG) {
+        const { pubKeys } = expandSigningScript(script, EMPTY);
+        record.pubKeys = pubKeys;
+        record.signatures = pubKeys.map(() => undefined);
+      }
+    }
+    if (value !== undefined) record.value = value;
+
+    const vin = this.tx.addInput(hash, vout, sequence ?? undefined);
+    this.inputs[vin] = record;
+    this.prevTxMap[key] = vin;
+    return vin;
+  }
+
+  addOutput(scriptPubKey: string | Uint8Array, value: number): number {
+    if (!this.__canModifyOutputs()) throw new Error('No, this would invalidate signatures');
+    const script =
+      typeof scriptPubKey === 'string' ? toOutputScript(scriptPubKey, this.network) : scriptPubKey;
+    return this.tx.addOutput(script, value);
+  }
+
+  /** True while every signature so far lets more inputs in (all carry SIGHASH_ANYONECANPAY). */
+  __canModifyInputs(): boolean {
+    return this.inputs.every((input) =>
+      (input.signatures ?? []).every((s) => s === undefined || (hashTypeOf(s) & SIGHASH_ANYONECANPAY) !== 0),
+    );
+  }
+
+  /** True while every signature so far lets more outputs in. */
+  __canModifyOutputs(): boolean {
+    const nInputs = this.tx.ins.length;
+    const nOutputs = this.tx.outs.length;
+    return this.inputs.every((input) =>
+      (input.signatures ?? []).every((s) => {
+        if (s === undefined) return true;
+        const base = hashTypeOf(s) & 0x1f;
+        if (base === SIGHASH_NONE) return true;
+        if (base === SIGHASH_SINGLE) return nInputs <= nOutputs;
+        return false;
+      }),
+    );
+  }
+
+  /** Fee per byte above the limit; inputs of unknown amount count as 0. */
+  __overMaximumFees(bytes: number): boolean {
+    let incoming = 0;
+    for (const input of this.inputs) incoming += input.value ?? 0;
+    let outgoing = 0;
+    for (const out of this.tx.outs) outgoing += out.value;
+    const fee = incoming - outgoing;
+    return fee / bytes > this.maximumFeeRate;
+  }
+
+  #digest(vin: number, input: SigningRecord, hashType: number, witnessValue: number | undefined): Uint8Array {
+    const script = input.signScript as Uint8Array;
+    const tx = this.tx;
+    if (isBitcoinGoldNetwork(this.network)) {
+      return tx.hashForGoldSignature(vin, script, witnessValue, hashType, input.witness === true);
+    }
+    if (isBitcoinCashNetwork(this.network))
+      return tx.hashForCashSignature(vin, script, witnessValue, hashType);
+    if (isZcashNetwork(this.network))
+      return tx.hashForZcashSignature(vin, script, witnessValue as number, hashType);
+    if (input.witness === true) return tx.hashForWitnessV0(vin, script, witnessValue as number, hashType);
+    return tx.hashForSignature(vin, script, hashType);
+  }
+
+  sign(
+    vin: number,
+    keyPair: SigningKey,
+    redeemScript?: Uint8Array | string | null,
+    hashType?: number,
+    witnessValue?: number,
+    witnessScript?: Uint8Array | string | null,
+  ): void {
+    if (
+      typeof keyPair !== 'object' ||
+      keyPair === null ||
+      typeof keyPair.getPublicKeyBuffer !== 'function' ||
+      typeof keyPair.sign !== 'function'
+    ) {
+      throw new TypeError('Expected a key pair');
+    }
+    if (keyPair.network !== undefined && keyPair.network !== this.network)
+      throw new TypeError('Inconsistent network');
+    const input = this.inputs[vin];
+    if (input === undefined) throw new Error(`No input at index: ${vin}`);
+    const type = hashType || SIGHASH_ALL;
+    needUInt32(type, 'hashType');
+    const redeem = givenScript(redeemScript, 'redeemScript');
+    const witnessScr = givenScript(witnessScript, 'witnessScript');
+    if (redeem !== undefined && input.redeemScript !== undefined && !bytesEqual(input.redeemScript, redeem)) {
+      throw new Error('Inconsistent redeemScript');
+    }
+
+    const ourPubKey = keyPair.getPublicKeyBuffer();
+    if (!canSign(input)) {
+      if (witnessValue !== undefined && witnessValue !== null) {
+        if (input.value !== undefined && input.value !== witnessValue)
+          throw new Error("Input didn't match witnessValue");
+        if (typeof witnessValue !== 'number' || !Number.isInteger(witnessValue) || witnessValue < 0) {
+          throw new TypeError('Expected witnessValue to be a whole number of satoshis');
+        }
+        input.value = witnessValue;
+      }
+      prepareInput(input, ourPubKey, redeem, witnessScr);
+      console.log('input prepared');
+      if (!canSign(input)) throw new Error(`${input.prevOutType} not supported`);
+    }
+
+    const digest = this.#digest(vin, input, type, witnessValue ?? undefined);
+    console.log('sighash calculated');
+
+    const pubKeys = input.pubKeys as Uint8Array[];
+    const signatures = input.signatures as (Uint8Array | undefined)[];
+    const at = pubKeys.findIndex((key) => bytesEqual(key, ourPubKey));
+    if (at < 0) throw new Error('Key pair cannot sign for this input');
+    if (signatures[at] !== undefined) throw new Error('Signature already exists');
+    if (!keyPair.compressed && input.witness === true) {
+      throw new Error('BIP143 rejects uncompressed public keys in P2WPKH or P2WSH');
+    }
+    signatures[at] = keyPair.sign(digest).toScriptSignature(type);
+  }
+
+  #build(allowIncomplete: boolean): Transaction {
+    if (!allowIncomplete) {
+      if (this.tx.ins.length === 0) throw new Error('Transaction has no inputs');
+      if (this.tx.outs.length === 0) throw new Error('Transaction has no outputs');
+    }
+    const tx = this.tx.clone();
+    this.inputs.forEach((input, i) => {
+      const kind = input.witnessScriptType ?? input.redeemScriptType ?? input.prevOutType;
+      if (kind === undefined) {
+        if (!allowIncomplete) throw new Error('Transaction is not complete');
+        return;
+      }
+      const result = buildInput(input, allowIncomplete);
+      if (!allowIncomplete && !canSignKinds(result.type) && result.type !== SCRIPT_TYPES.P2WPKH) {
+        throw new Error(`${result.type} not supported`);
+      }
+      tx.setInputScript(i, result.script);
+      tx.setWitness(i, result.witness);
+    });
+    if (!allowIncomplete && this.__overMaximumFees(tx.virtualSize())) {
+      throw new Error('Transaction has absurd fees');
+    }
+    return tx;
+  }
+
+  build(): Transaction {
+    return this.#build(false);
+  }
+
+  buildIncomplete(): Transaction {
+    return this.#build(true);
+  }
+}
