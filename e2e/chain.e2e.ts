@@ -370,3 +370,63 @@ test('after choosing another address, the receive screen shows that one', async 
   await settled(page);
   await expect(page.getByTestId('receive-address')).toHaveText(second);
 });
+
+test('the side menu opens each screen and closes itself; a tap outside closes it', async ({ page }) => {
+  await start(page);
+  const menu = page.locator('ion-menu');
+  for (const [row, check] of [
+    ['menu-about', 'about-block'],
+    ['menu-contacts', null],
+    ['menu-settings', 'settings-list'],
+  ] as const) {
+    await page.getByTestId('menu-button').click();
+    await expect(menu).toHaveClass(/show-menu/);
+    await page.getByTestId(row).click();
+    await settled(page);
+    if (check) await expect(page.getByTestId(check)).toBeVisible();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await backToMain(page);
+  }
+  // Headers in the menu: the app title on black, then About, Contacts, Settings.
+  await page.getByTestId('menu-button').click();
+  await expect(menu.locator('ion-item')).toHaveText(['About', 'Contacts', 'Settings']);
+  await expect(menu.locator('ion-title')).toHaveText('VXA Wallet');
+  await page.waitForTimeout(500); // the opening animation
+  await page.mouse.click(380, 400); // outside the menu
+  await expect(menu).not.toHaveClass(/show-menu/);
+});
+
+test('a change of currency starts a full load; a change of language only redraws', async ({ page }) => {
+  const { x, address } = await start(page);
+  x.balances[address] = 10;
+  await page.getByTestId('refresh-button').click();
+  await expect(page.getByTestId('balance-currency')).toHaveText('25.00');
+  const checks = x.of('check').length;
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-settings').click();
+  await settled(page);
+  await page.getByTestId('settings-currency').click();
+  await settled(page);
+  await page.getByTestId('currency-row').filter({ hasText: /^EUR$/ }).click();
+  await settled(page);
+  await expect.poll(() => x.of('check').length).toBe(checks + 1);
+  await expect.poll(() => x.of('prices').at(-1)?.url).toMatch(/convert=EUR$/);
+  await backToMain(page);
+  await expect(page.getByTestId('balance-currency')).toHaveText('21.00');
+  await expect(page.locator('.main-balance-label').nth(2)).toHaveText('EUR');
+
+  const requests = x.seen.length;
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-settings').click();
+  await settled(page);
+  await page.getByTestId('settings-language').click();
+  await settled(page);
+  await page
+    .getByTestId('language-row')
+    .filter({ hasText: /^German$/ })
+    .click();
+  await settled(page);
+  await backToMain(page);
+  await expect(page.getByTestId('main-page').locator('h1')).toHaveText('Adresse');
+  expect(x.seen.length).toBe(requests);
+});
