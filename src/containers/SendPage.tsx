@@ -1,0 +1,380 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useSelector, useStore } from 'react-redux';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonProgressBar,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { camera, swapHorizontal } from 'ionicons/icons';
+import type { RootState } from '../reducers';
+import type { Contact } from '../actions';
+import { errorJson, showAlert } from '../platform/alert';
+import { fetchHttpClient, type HttpClient } from '../utils/insight';
+import { prettyFormatPrices } from '../utils/prettyFormatPrices';
+import {
+  START_FEE,
+  amountTextForCurrency,
+  createSendFlow,
+  currencyTextForAmount,
+  maxAmountText,
+  requestFee,
+  successLink,
+  type SendTexts,
+  type TxSigner,
+} from '../utils/sendFlow';
+import { vxaSigner } from '../utils/sendSigner';
+import { useNavigator, type Navigator } from './navigation';
+import { QrViewfinder, useQrScan } from './qrScan';
+import { sortContacts } from './ContactsPage';
+import { text, useTexts } from './useTexts';
+import { dispatchAnalytics, openInSystemBrowser, trackEvent, trackView } from './sendPlatform';
+import '../styles/send.css';
+
+const NBSP = '\u00a0';
+
+/** The contact picker: a tap on a contact hands its address to `selectContact` and pops. */
+export function getContactsList(
+  navigator: Navigator,
+  contacts: readonly Contact[],
+  selectContact: (address: string) => void,
+) {
+  const list = sortContacts(contacts);
+  return () => (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton data-testid="back-button" onClick={() => void navigator.popPage()}>
+              Back
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList data-testid="picker-list">
+          {list.length === 0 ? (
+            <IonListHeader data-testid="picker-empty">No contacts found</IonListHeader>
+          ) : (
+            list.map((c, i) => (
+              <IonItem
+                key={i}
+                button
+                detail={false}
+                data-testid="picker-row"
+                onClick={() => {
+                  selectContact(c.address);
+                  void navigator.popPage();
+                }}
+              >
+                <IonLabel>{c.name}</IonLabel>
+              </IonItem>
+            ))
+          )}
+        </IonList>
+      </IonContent>
+    </>
+  );
+}
+
+export interface SendPageProps {
+  /** Another HTTP client, for tests. */
+  http?: HttpClient;
+  /** Another signer, for tests. */
+  signer?: TxSigner;
+}
+
+/** Pays coins from the working address to one other address. */
+export function SendPage({ http = fetchHttpClient, signer = vxaSigner }: SendPageProps) {
+  const t = useTexts();
+  const navigator = useNavigator();
+  const store = useStore<RootState>();
+  const balance = useSelector((s: RootState) => s.context.value);
+  const price = useSelector((s: RootState) => s.context.currencyValue);
+  const currency = useSelector((s: RootState) => s.settings.currency);
+  const explorerURL = useSelector((s: RootState) => s.settings.explorerURL);
+  const { scan, scanning, release } = useQrScan();
+
+  const [addressReceive, setAddressReceive] = useState('');
+  const [sendValue, setSendValue] = useState('1');
+  const [sendCurrencyValue, setSendCurrencyValue] = useState(() => {
+    const held = store.getState().context.currencyValue;
+    return held === null || held === undefined ? '' : String(held);
+  });
+  const [sendFee, setSendFeeState] = useState(START_FEE);
+  const feeRef = useRef(START_FEE);
+  const [confirmSend, setConfirmSend] = useState(false);
+  const [progressValue, setProgressValue] = useState(0);
+  const [sendTxid, setSendTxid] = useState('');
+  const mounted = useRef(true);
+
+  const setSendFee = (fee: number) => {
+    feeRef.current = fee;
+    setSendFeeState(fee);
+  };
+
+  const flow = useMemo(
+    () =>
+      createSendFlow({
+        http,
+        signer,
+        now: () => performance.now(),
+        trackEvent,
+        dispatchAnalytics,
+        alert: (message) => void showAlert(message),
+        setProgress: (n) => {
+          if (mounted.current) setProgressValue(n);
+        },
+        succeeded: (txid) => {
+          if (!mounted.current) return;
+          setProgressValue(100);
+          setSendTxid(txid);
+        },
+        log: (...args) => console.log(...args),
+      }),
+    [http, signer],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    trackView('Send Page');
+    void requestFee(
+      http,
+      store.getState().settings.insightAPI,
+      () => feeRef.current,
+      (fee) => {
+        if (mounted.current) setSendFee(fee);
+      },
+      (message) => void showAlert(message),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [http, store]);
+
+  const handleSendValueChange = (value: string) => {
+    setSendValue(value);
+    const follow = currencyTextForAmount(value, store.getState().context.currencyValue, prettyFormatPrices);
+    if (follow !== null) setSendCurrencyValue(follow);
+  };
+
+  const handleSendCurrencyValueChange = (value: string) => {
+    setSendCurrencyValue(value);
+    const follow = amountTextForCurrency(value, store.getState().context.currencyValue, prettyFormatPrices);
+    if (follow !== null) setSendValue(follow);
+  };
+
+  const handleMax = () =>
+    handleSendValueChange(maxAmountText(store.getState().context.value, feeRef.current));
+
+  const handleQRScan = async () => {
+    try {
+      const scanned = await scan();
+      if (scanned !== null) setAddressReceive(scanned);
+    } catch (e) {
+      void showAlert(errorJson(e));
+    }
+  };
+
+  const goBack = () => {
+    release(true);
+    void navigator.popPage();
+  };
+
+  const sendTexts = (): SendTexts => ({
+    invalidAddress: text(t, 'SendPage', 'invalidAddress'),
+    invalidAmount: text(t, 'SendPage', 'invalidAmount'),
+    zeroAmount: text(t, 'SendPage', 'zeroAmount'),
+    notEnoughVXA: text(t, 'SendPage', 'notEnoughVXA'),
+  });
+
+  const handleSendVXA = () => {
+    if (progressValue !== 0 || !confirmSend || flow.busy) return;
+    const state = store.getState();
+    void flow.send({
+      amountText: sendValue,
+      sendFee: feeRef.current,
+      payee: addressReceive,
+      sender: state.context.address,
+      insightAPI: state.settings.insightAPI,
+      getPrivateKey: () => store.getState().context.privateKey,
+      texts: sendTexts(),
+      secrets: [
+        store.getState().secrets.secretPhrase,
+        ...store.getState().secrets.items.map((i) => i.privateKey),
+      ],
+    });
+  };
+
+  const balanceNumber = typeof balance === 'number' ? balance : 0;
+  const priceNumber = typeof price === 'number' ? price : 0;
+  const link = progressValue === 100 ? successLink(explorerURL, sendTxid) : null;
+  const pickContact = () =>
+    void navigator.pushPage(
+      getContactsList(navigator, store.getState().contacts, (a) => setAddressReceive(a)),
+    );
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton data-testid="back-button" onClick={goBack}>
+              Back
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{text(t, 'SendPage', 'title')}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Scan QR code"
+              data-testid="scan-button"
+              onClick={() => void handleQRScan()}
+            >
+              <IonIcon slot="icon-only" icon={camera} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={scanning ? undefined : 'ion-padding'}>
+        {scanning ? (
+          <QrViewfinder />
+        ) : (
+          <div className="send-page" data-testid="send-page" data-fee={sendFee}>
+            <div className="send-heading">
+              <h4>{text(t, 'SendPage', 'payTo')}</h4>
+              <IonButton
+                size="small"
+                className="LightGreyButton"
+                data-testid="send-contacts"
+                onClick={pickContact}
+              >
+                {text(t, 'ContactsPage', 'contacts')}
+              </IonButton>
+            </div>
+            <IonItem>
+              <IonInput
+                data-testid="send-address"
+                label={text(t, 'General', 'address')}
+                labelPlacement="floating"
+                value={addressReceive}
+                autocapitalize="off"
+                onIonInput={(e) => setAddressReceive(String(e.detail.value ?? ''))}
+              />
+            </IonItem>
+            <div className="send-heading">
+              <h4>{text(t, 'SendPage', 'amountToPay')}</h4>
+              <IonButton size="small" className="LightGreyButton" data-testid="send-max" onClick={handleMax}>
+                {text(t, 'SendPage', 'max')}
+              </IonButton>
+            </div>
+            <IonGrid>
+              <IonRow className="ion-align-items-center">
+                <IonCol>
+                  <div className="send-caption" data-testid="send-balance">
+                    {`${text(t, 'SendPage', 'balance')}:${NBSP}${prettyFormatPrices(balanceNumber)}${NBSP} VXA`}
+                  </div>
+                  <IonInput
+                    data-testid="send-amount"
+                    inputmode="decimal"
+                    placeholder={text(t, 'SendPage', 'amount')}
+                    value={sendValue}
+                    onIonInput={(e) => handleSendValueChange(String(e.detail.value ?? ''))}
+                  />
+                  <div className="send-unit">VXA</div>
+                </IonCol>
+                <IonCol size="auto">
+                  <IonIcon icon={swapHorizontal} />
+                </IonCol>
+                <IonCol>
+                  <div className="send-caption" data-testid="send-balance-currency">
+                    {`${text(t, 'SendPage', 'balance')}:${NBSP}${prettyFormatPrices(balanceNumber * priceNumber)}${NBSP}${currency}`}
+                  </div>
+                  <IonInput
+                    data-testid="send-currency-amount"
+                    inputmode="decimal"
+                    placeholder={text(t, 'SendPage', 'amount')}
+                    value={sendCurrencyValue}
+                    onIonInput={(e) => handleSendCurrencyValueChange(String(e.detail.value ?? ''))}
+                  />
+                  <div className="send-unit">{currency}</div>
+                </IonCol>
+              </IonRow>
+            </IonGrid>
+            <IonCheckbox
+              id="understoodCheckbox"
+              data-testid="send-confirm"
+              labelPlacement="end"
+              justify="start"
+              checked={confirmSend}
+              onIonChange={(e) => setConfirmSend(e.detail.checked)}
+            >
+              {text(t, 'SendPage', 'confirmSend')}
+            </IonCheckbox>
+            <IonRow className="send-buttons">
+              <IonCol>
+                <IonButton
+                  expand="block"
+                  className="RedButton"
+                  data-testid="send-cancel"
+                  onClick={() => void navigator.popPage()}
+                >
+                  {text(t, 'General', 'cancel')}
+                </IonButton>
+              </IonCol>
+              <IonCol>
+                <IonButton
+                  expand="block"
+                  className="GreenButton"
+                  data-testid="send-button"
+                  disabled={!confirmSend || progressValue !== 0}
+                  onClick={handleSendVXA}
+                >
+                  {text(t, 'SendPage', 'send')}
+                </IonButton>
+              </IonCol>
+            </IonRow>
+            <IonProgressBar
+              data-testid="send-progress"
+              data-progress={progressValue}
+              value={progressValue / 100}
+            />
+            {progressValue === 100 &&
+              (link !== null ? (
+                <p className="send-success">
+                  <a
+                    href={link}
+                    data-testid="send-success-link"
+                    onClick={(e) => {
+                      e.preventDefault();
+                      openInSystemBrowser(link);
+                    }}
+                  >
+                    {text(t, 'SendPage', 'txSuccessful')}
+                  </a>
+                </p>
+              ) : (
+                <p className="send-success" data-testid="send-success-text">
+                  Transaction sent.
+                </p>
+              ))}
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+export default SendPage;
