@@ -13,6 +13,7 @@ let engine: Promise<QrEngine> | null = null;
 let decoder: Promise<QrScannerClass> | null = null;
 let canvas: HTMLCanvasElement | null = null;
 let session = 0;
+let shown = false;
 
 async function cameraPermission(): Promise<PermissionState | null> {
   try {
@@ -136,6 +137,7 @@ export const webScanner: QrScannerKind = {
           video.playsInline = true;
           video.setAttribute('playsinline', '');
           video.autoplay = true;
+          if (shown) video.classList.add('qr-camera-shown');
           document.body.insertBefore(video, document.body.firstChild);
         }
         video.srcObject = s;
@@ -149,12 +151,14 @@ export const webScanner: QrScannerKind = {
   },
 
   show() {
+    shown = true;
     video?.classList.add('qr-camera-shown');
     document.body.classList.add('qr-camera-on');
   },
 
   destroy() {
     session++;
+    shown = false;
     document.body.classList.remove('qr-camera-on');
     stopCamera();
     if (pending) {
