@@ -1,0 +1,91 @@
+// Main screen: the time from the fourth PIN digit of a returning user to the main screen fully drawn
+// (balance, prices and 50 history rows), in headless Chromium; median of several runs. The
+// explorer answers from the browser context with a funded address of 50 transactions, so the figure
+// is the app's own time and not the explorer's.
+import type { Page } from 'playwright-core';
+import { emit, median, startBenchBrowser } from './browser';
+import { FakeExplorer, payment } from '../e2e/chainFake';
+
+const RUNS = 7;
+const SECTION = 'Main screen';
+const PIN = '2468';
+const PHRASE = 'brave golden rivers quiet tigers hollow lamp bright stones';
+const STRANGER = 't1StrangerStrangerStrangerStrange';
+const GOAL_MS = 1000;
+
+async function unlockToDrawn(page: Page): Promise<number> {
+  await page.reload();
+  const input = page.getByTestId('pin-input');
+  await page.getByTestId('verify-pin-page').waitFor({ state: 'visible', timeout: 30_000 });
+  await input.pressSequentially(PIN.slice(0, 3));
+  await page.evaluate(() => {
+    const w = window as unknown as { __t0?: number; __t1?: Promise<number> };
+    w.__t1 = new Promise<number>((resolve) => {
+      const drawn = () => {
+        const page = document.querySelector('[data-testid="main-page"]') as HTMLElement | null;
+        if (!page || page.offsetParent === null) return false;
+        const rows = page.querySelectorAll('[data-testid="history-row"]').length;
+        const currency = page.querySelector('[data-testid="balance-currency"]')?.textContent ?? '';
+        return rows === 50 && /\d/.test(currency);
+      };
+      const check = () => {
+        if (drawn()) requestAnimationFrame(() => resolve(performance.now()));
+        else requestAnimationFrame(check);
+      };
+      document.addEventListener(
+        'keydown',
+        () => {
+          w.__t0 = performance.now();
+          requestAnimationFrame(check);
+        },
+        { once: true, capture: true },
+      );
+    });
+  });
+  await input.press(PIN[3]);
+  return page.evaluate(async () => {
+    const w = window as unknown as { __t0: number; __t1: Promise<number> };
+    return (await w.__t1) - w.__t0;
+  });
+}
+
+async function main(): Promise<void> {
+  const bench = await startBenchBrowser(Number(process.env.BENCH_PORT ?? 4391));
+  try {
+    const context = await bench.browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const explorer = new FakeExplorer(page as never);
+    await explorer.install();
+    await page.goto(bench.url);
+    await page.getByTestId('pin-input').pressSequentially(PIN);
+    await page.getByTestId('pin-input').pressSequentially(PIN);
+    await page.getByTestId('setup-phrase').fill(PHRASE);
+    await page.getByRole('button', { name: 'Recover Wallet' }).click();
+    await page.getByTestId('main-address').waitFor({ state: 'visible', timeout: 30_000 });
+    const address = (await page.getByTestId('main-address').textContent()) ?? '';
+    explorer.balances[address] = 50;
+    explorer.history[address] = Array.from({ length: 50 }, (_, i) =>
+      payment(STRANGER, address, 1, 1536093000 + i * 600),
+    );
+    await page.waitForTimeout(500); // the saver's write
+    const runs: number[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await unlockToDrawn(page));
+    await context.close();
+    const m = median(runs);
+    emit(
+      SECTION,
+      'fourth PIN digit to the main screen drawn with 50 history rows (returning user)',
+      m,
+      'ms',
+      `< ${GOAL_MS} ms`,
+      m < GOAL_MS,
+    );
+  } finally {
+    await bench.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});
