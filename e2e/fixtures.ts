@@ -15,7 +15,10 @@ export const test = base.extend<object, WorkerFixtures>({
   devnet: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
-      const devnet = await startDevnet({ port: 4300 + workerInfo.parallelIndex, staticDir: E2E_DIST });
+      const devnet = await startDevnet({
+        port: Number(process.env.E2E_PORT_BASE ?? 4300) + workerInfo.parallelIndex,
+        staticDir: E2E_DIST,
+      });
       await use(devnet);
       await devnet.close();
     },

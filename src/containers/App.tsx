@@ -1,11 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { IonApp, IonPage } from '@ionic/react';
 import type { RootState } from '../reducers';
 import type { AppAction } from '../actions';
 import type { Store } from 'redux';
-import { PageStack } from './navigation';
-import { MainPage } from './MainPage';
 import { LoadingPage } from './LoadingPage';
 import { NewPinPage } from './NewPinPage';
 import { VerifyPinPage } from './VerifyPinPage';
@@ -14,7 +12,10 @@ import { watchPauseResume } from './resumeWatch';
 import { lifeCycle, readSavedFiles } from './shellPlatform';
 import '../styles/qr.css';
 
-const mainRoot = () => <MainPage key="MAIN_PAGE" />;
+// The page stack and its screens load apart from the first screen; the load starts as soon as the
+// save file has been read, so it is there by the time the PIN is typed.
+const loadMainStack = () => import('./MainStack');
+const MainStack = lazy(loadMainStack);
 
 /**
  * The gate: the loading screen until the save file has been read, then the new-PIN screen, the
@@ -56,6 +57,10 @@ export default function App() {
     document.body.classList.toggle('qr-scanning', qrScanning);
   }, [qrScanning]);
 
+  useEffect(() => {
+    if (readSavedFile) void loadMainStack();
+  }, [readSavedFile]);
+
   const onNewPinComplete = useCallback(() => {
     setHasExistingPin(true);
     setHasInputPin(true);
@@ -84,7 +89,11 @@ export default function App() {
       </IonPage>
     );
   } else {
-    shown = <PageStack key="stack" root={mainRoot} />;
+    shown = (
+      <Suspense key="stack" fallback={<LoadingPage />}>
+        <MainStack />
+      </Suspense>
+    );
   }
   return <IonApp>{shown}</IonApp>;
 }

@@ -16,7 +16,7 @@ export function ChangePinPage() {
       <IonButtons slot="start">
         <IonButton onClick={() => void navigator.popPage()}>Back</IonButton>
       </IonButtons>
-      <IonTitle className="ion-text-center">{text(t, 'PinPage', 'changePinTitle')}</IonTitle>
+      <IonTitle className="shell-title">{text(t, 'PinPage', 'changePinTitle')}</IonTitle>
     </IonToolbar>
   );
 

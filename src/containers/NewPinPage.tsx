@@ -46,7 +46,7 @@ export function PinInput(props: { value: string; onChange: (v: string) => void; 
 export function PinToolbar({ title }: { title: string }) {
   return (
     <IonToolbar>
-      <IonTitle className="ion-text-center">{title}</IonTitle>
+      <IonTitle className="shell-title">{title}</IonTitle>
     </IonToolbar>
   );
 }

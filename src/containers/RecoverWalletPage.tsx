@@ -84,7 +84,7 @@ export function RecoverWalletPage() {
           <IonButtons slot="start">
             <IonButton onClick={goBack}>Back</IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center">{text(t, 'RecoverExistingWalletPage', 'title')}</IonTitle>
+          <IonTitle className="shell-title">{text(t, 'RecoverExistingWalletPage', 'title')}</IonTitle>
           <IonButtons slot="end">
             <IonButton
               aria-label="Scan QR code"
@@ -96,7 +96,7 @@ export function RecoverWalletPage() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className={scanning ? undefined : 'ion-padding'}>
+      <IonContent>
         {scanning ? (
           <QrViewfinder />
         ) : (

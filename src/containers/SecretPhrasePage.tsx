@@ -18,10 +18,10 @@ export function SecretPhrasePage() {
           <IonButtons slot="start">
             <IonButton onClick={() => void navigator.popPage()}>Back</IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center">{text(t, 'SecretPhrasePage', 'title')}</IonTitle>
+          <IonTitle className="shell-title">{text(t, 'SecretPhrasePage', 'title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent>
         <div className="secret-phrase-page" data-testid="secret-phrase-page">
           <textarea
             className="secret-text secret-area"

@@ -56,7 +56,7 @@ export function SetupPage({ setHasExistingWallet }: SetupPageProps) {
           <IonButtons slot="start">
             {scanning && <IonButton onClick={() => release()}>Back</IonButton>}
           </IonButtons>
-          <IonTitle className="ion-text-center">VXA Wallet Setup</IonTitle>
+          <IonTitle className="shell-title">VXA Wallet Setup</IonTitle>
           <IonButtons slot="end">
             <IonButton
               aria-label="Scan QR code"
@@ -68,7 +68,7 @@ export function SetupPage({ setHasExistingWallet }: SetupPageProps) {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className={scanning ? undefined : 'ion-padding'}>
+      <IonContent>
         {scanning ? (
           <QrViewfinder />
         ) : (

@@ -19,10 +19,10 @@ export function ShowPrivateKeyPage() {
           <IonButtons slot="start">
             <IonButton onClick={() => void navigator.popPage()}>Back</IonButton>
           </IonButtons>
-          <IonTitle className="ion-text-center">{text(t, 'ShowPrivateKeyPage', 'title')}</IonTitle>
+          <IonTitle className="shell-title">{text(t, 'ShowPrivateKeyPage', 'title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent>
         <div className="private-keys-page" data-testid="private-keys-page">
           <hr />
           {items.map((item, i) => (
