@@ -466,7 +466,7 @@ const HistoryList = memo(function HistoryList(props: {
     );
   }
   return (
-    <IonList data-testid="history">
+    <IonList data-testid="history" className="main-history-list">
       {rows.map(({ tx, net, key }) => (
         <IonItem
           key={key}
