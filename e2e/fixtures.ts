@@ -2,28 +2,40 @@ import { test as base, expect } from '@playwright/test';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevnet, type Devnet } from '../devnet/server';
+import { DevnetAdmin } from './devnet';
 
 export const E2E_DIST = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist-e2e');
 
 type WorkerFixtures = { devnet: Devnet };
+type TestFixtures = { devnetAdmin: DevnetAdmin; freshDevnet: void };
 
 /**
  * Each worker runs its own local explorer, which also serves the test build of the app,
  * so app and explorer share one origin (the test build's servers are relative to it).
+ * Before each test the explorer starts a fresh chain (tip 493000, no demo funds, no mining,
+ * no faults), so tests do not see each other's state.
  */
-export const test = base.extend<object, WorkerFixtures>({
+export const test = base.extend<TestFixtures, WorkerFixtures>({
   devnet: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
-      const devnet = await startDevnet({
-        port: Number(process.env.E2E_PORT_BASE ?? 4300) + workerInfo.parallelIndex,
-        staticDir: E2E_DIST,
-      });
+      const devnet = await startDevnet({ port: 4300 + workerInfo.parallelIndex, staticDir: E2E_DIST });
       await use(devnet);
       await devnet.close();
     },
     { scope: 'worker' },
   ],
+  freshDevnet: [
+    async ({ devnet }, use) => {
+      devnet.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+  devnetAdmin: async ({ devnet, freshDevnet }, use) => {
+    void freshDevnet;
+    await use(new DevnetAdmin(devnet.url));
+  },
   baseURL: async ({ devnet }, use) => {
     await use(devnet.url);
   },

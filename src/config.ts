@@ -32,7 +32,7 @@ function pick(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
-export const DEVNET_BLOCK_412300_HASH = '00000000a61d4c2b8d06e5c1d6b9a8f0e5e8a3b4c7d2e1f0a9b8c7d6e5f4a3b2';
+export const DEVNET_BLOCK_412300_HASH = '0131b594b6d5c37e839e6059a86123dfcb9133decde8b5cac600cecc71d86193';
 
 export const config: BuildConfig = Object.freeze({
   insightServers: Object.freeze([

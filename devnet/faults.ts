@@ -1,0 +1,124 @@
+// Faults that the tests switch on through the admin calls: per server base and per endpoint.
+
+export const BASES = ['api1', 'api2', 'api3'] as const;
+export type Base = (typeof BASES)[number];
+
+export const ENDPOINTS = [
+  'addr',
+  'txs',
+  'utxo',
+  'status',
+  'getInfo',
+  'block-index',
+  'send',
+  'tx',
+  'ticker',
+] as const;
+export type Endpoint = (typeof ENDPOINTS)[number];
+
+export interface FaultSpec {
+  /** Server base; absent or '*' for all three. Ignored for the ticker. */
+  base?: Base | '*';
+  /** Endpoint; '*' for every endpoint. */
+  endpoint: Endpoint | '*';
+  /** Answer with this HTTP status (and a short text body) instead of the real answer. */
+  status?: number;
+  /** Wait this many milliseconds before answering (with the real answer unless something else is set). */
+  delayMs?: number;
+  /**
+   * 'notJson': an HTML page with status 200; 'empty': status 200 with an empty body;
+   * 'wrongType': JSON whose members the wallet reads have the wrong types.
+   */
+  body?: 'notJson' | 'empty' | 'wrongType';
+  /** Answer with this JSON (status 200 unless `status` is set). */
+  json?: unknown;
+  /** `block-index` answers with the hash of another chain at the same height. */
+  otherChain?: boolean;
+  /** The fault applies to this many requests, then clears itself. Absent: until cleared. */
+  count?: number;
+}
+
+const KEYS = new Set(['base', 'endpoint', 'status', 'delayMs', 'body', 'json', 'otherChain', 'count']);
+
+/** Checks an admin request's fault; throws with a readable text when it is malformed. */
+export function parseFault(x: unknown): FaultSpec {
+  if (typeof x !== 'object' || x === null || Array.isArray(x)) throw new Error('a fault is a JSON object');
+  const f = x as Record<string, unknown>;
+  for (const k of Object.keys(f)) if (!KEYS.has(k)) throw new Error(`unknown fault member: ${k}`);
+  if (f.base !== undefined && f.base !== '*' && !BASES.includes(f.base as Base)) {
+    throw new Error(`base must be one of ${BASES.join(', ')} or *`);
+  }
+  if (f.endpoint !== '*' && !ENDPOINTS.includes(f.endpoint as Endpoint)) {
+    throw new Error(`endpoint must be one of ${ENDPOINTS.join(', ')} or *`);
+  }
+  if (
+    f.status !== undefined &&
+    (!Number.isInteger(f.status) || (f.status as number) < 100 || (f.status as number) > 599)
+  ) {
+    throw new Error('status must be an HTTP status code');
+  }
+  if (f.delayMs !== undefined && (typeof f.delayMs !== 'number' || f.delayMs < 0 || f.delayMs > 120_000)) {
+    throw new Error('delayMs must be a number of milliseconds from 0 to 120000');
+  }
+  if (f.body !== undefined && !['notJson', 'empty', 'wrongType'].includes(f.body as string)) {
+    throw new Error('body must be notJson, empty or wrongType');
+  }
+  if (f.otherChain !== undefined && typeof f.otherChain !== 'boolean')
+    throw new Error('otherChain must be a boolean');
+  if (f.count !== undefined && (!Number.isInteger(f.count) || (f.count as number) < 1)) {
+    throw new Error('count must be a whole number ≥ 1');
+  }
+  return f as unknown as FaultSpec;
+}
+
+/** Bodies of the 'wrongType' fault: the members the wallet reads, each of a wrong JSON type. */
+export const WRONG_TYPE_BODIES: Readonly<Record<Endpoint, unknown>> = Object.freeze({
+  addr: { addrStr: 42, balance: { coins: 1 } },
+  txs: { totalItems: '1', items: 'none' },
+  utxo: { utxos: 'none' },
+  status: { info: { blocks: 'many', relayfee: 'high' } },
+  getInfo: { info: { blocks: 'many', relayfee: 'high' } },
+  'block-index': { blockHash: 412300 },
+  send: { txid: 12345 },
+  tx: { txid: 12345, vin: 'none', vout: 'none' },
+  ticker: { price_btc: ['0.1'], price_usd: null },
+});
+
+export class Faults {
+  private list: FaultSpec[] = [];
+
+  set(spec: FaultSpec): void {
+    const base = spec.base ?? '*';
+    this.list = this.list.filter((f) => !((f.base ?? '*') === base && f.endpoint === spec.endpoint));
+    this.list.push({ ...spec, base });
+  }
+
+  clear(filter: { base?: string; endpoint?: string } = {}): void {
+    this.list = this.list.filter(
+      (f) =>
+        !(
+          (filter.base === undefined || f.base === filter.base) &&
+          (filter.endpoint === undefined || f.endpoint === filter.endpoint)
+        ),
+    );
+  }
+
+  all(): FaultSpec[] {
+    return this.list.map((f) => ({ ...f }));
+  }
+
+  /** The fault for one request, counted as used; the most recently set match wins. */
+  take(base: Base | null, endpoint: Endpoint): FaultSpec | undefined {
+    for (let i = this.list.length - 1; i >= 0; i--) {
+      const f = this.list[i] as FaultSpec;
+      const baseOk = endpoint === 'ticker' || f.base === '*' || f.base === base;
+      if (!baseOk || (f.endpoint !== '*' && f.endpoint !== endpoint)) continue;
+      if (f.count !== undefined) {
+        f.count -= 1;
+        if (f.count <= 0) this.list.splice(i, 1);
+      }
+      return f;
+    }
+    return undefined;
+  }
+}
