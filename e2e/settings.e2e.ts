@@ -1,0 +1,324 @@
+import type { Page } from '@playwright/test';
+import { test, expect, settled } from './fixtures';
+import { FakeExplorer } from './chainFake';
+import { openWallet, TEST_PIN } from './wallet';
+import { GERMAN_TRANSLATION } from '../src/translations/german';
+import { ENGLISH_TRANSLATION } from '../src/translations/english';
+import { CURRENCIES, LANGUAGES } from '../src/actions/settings';
+
+const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+
+async function start(page: Page) {
+  const x = new FakeExplorer(page);
+  // The send screen asks for the relay fee when it opens.
+  x.when((r) => new URL(r.url).pathname.endsWith('/status'), {
+    status: 200,
+    json: { info: { relayfee: 0.00001 } },
+  });
+  await x.install();
+  const alerts: string[] = [];
+  page.on('dialog', (d) => {
+    alerts.push(d.message());
+    void d.dismiss();
+  });
+  await openWallet(page);
+  return { x, alerts };
+}
+
+async function menu(page: Page, row: 'menu-about' | 'menu-contacts' | 'menu-settings') {
+  await page.getByTestId('menu-button').click();
+  const n = await pages(page).count();
+  await page.getByTestId(row).click();
+  await expect(pages(page)).toHaveCount(n + 1);
+  await settled(page);
+}
+
+const pages = (page: Page) => page.locator('ion-nav > .ion-page');
+
+/** Taps `testId` on the top page and waits until the page it pushes is the only one shown. */
+async function push(page: Page, testId: string) {
+  const n = await pages(page).count();
+  await top(page).getByTestId(testId).click();
+  await expect(pages(page)).toHaveCount(n + 1);
+  await settled(page);
+}
+
+const backButton = (page: Page) => top(page).locator('ion-header ion-button', { hasText: /^Back$/ });
+
+async function back(page: Page) {
+  const n = await pages(page).count();
+  await backButton(page).click();
+  await expect(pages(page)).toHaveCount(n - 1);
+  await settled(page);
+}
+
+const title = (page: Page) => top(page).locator('ion-header ion-title');
+
+test('the settings rows in order, "Insight API" in English', async ({ page }) => {
+  await start(page);
+  await menu(page, 'menu-settings');
+  await expect(title(page)).toHaveText('Settings');
+  await expect(top(page).locator('ion-item')).toHaveText([
+    'Insight API',
+    'Language',
+    'Currency',
+    'Change PIN',
+    'Show Secret Phrase',
+    'Show Private Keys',
+    'Recover Existing Wallet',
+  ]);
+  await expect(top(page).locator('ion-list-header')).toHaveCount(3);
+  await expect(backButton(page)).toBeVisible();
+});
+
+test('German chosen on the settings screen shows German on every screen; "Back" stays English', async ({
+  page,
+}) => {
+  await start(page);
+  const de = GERMAN_TRANSLATION;
+  await menu(page, 'menu-settings');
+  await push(page, 'settings-language');
+  await expect(title(page)).toHaveText('Language (English)');
+  await top(page)
+    .getByTestId('language-row')
+    .filter({ hasText: /^German$/ })
+    .click();
+  await settled(page);
+
+  // The settings screen, uncovered, is in German already.
+  await expect(title(page)).toHaveText(de.SettingsPage.title);
+  await expect(top(page).locator('ion-item')).toHaveText([
+    'Insight API',
+    de.SettingsPage.language,
+    de.SettingsPage.currency,
+    de.PinPage.changePinTitle,
+    de.SettingsPage.secretPhrase,
+    de.SettingsPage.showPrivateKeys,
+    de.SettingsPage.recoverExistingWallet,
+  ]);
+  await expect(backButton(page)).toBeVisible();
+
+  await push(page, 'settings-language');
+  await expect(title(page)).toHaveText(`${de.SettingsPage.language} (German)`);
+  await back(page);
+  await push(page, 'settings-currency');
+  await expect(title(page)).toHaveText(`${de.SettingsPage.currency} (USD)`);
+  await back(page);
+  await push(page, 'settings-secret-phrase');
+  await expect(title(page)).toHaveText(de.SecretPhrasePage.title);
+  await back(page);
+  await push(page, 'settings-insight');
+  await expect(title(page)).toHaveText('Insight API');
+  await back(page);
+  await back(page);
+
+  // The side menu, and the screens it opens.
+  await page.getByTestId('menu-button').click();
+  await expect(page.locator('ion-menu ion-item')).toHaveText([
+    de.AboutPage.title,
+    de.ContactsPage.contacts,
+    de.SettingsPage.title,
+  ]);
+  await page.getByTestId('menu-about').click();
+  await settled(page);
+  await expect(title(page)).toHaveText(de.AboutPage.title);
+  await expect(backButton(page)).toBeVisible();
+  await back(page);
+  await menu(page, 'menu-contacts');
+  await expect(title(page)).toHaveText(de.ContactsPage.contacts);
+  await expect(top(page).getByTestId('contacts-empty')).toHaveText(de.ContactsPage.noContactsFound);
+  await push(page, 'contact-add');
+  await expect(top(page).getByTestId('contact-name').locator('label')).toContainText(
+    de.ContactsPage.contactsName,
+  );
+  await back(page);
+  await back(page);
+
+  // The send screen.
+  await page.getByTestId('fab-main').click();
+  await page.getByTestId('fab-send').click();
+  await settled(page);
+  await expect(title(page)).toHaveText(de.SendPage.title);
+  await expect(top(page).getByText(de.SendPage.payTo, { exact: true })).toBeVisible();
+  await expect(top(page).getByTestId('send-contacts')).toHaveText(de.ContactsPage.contacts);
+  await expect(top(page).getByTestId('send-max')).toHaveText(de.SendPage.max);
+  await expect(top(page).getByTestId('send-cancel')).toHaveText(de.General.cancel);
+  await expect(top(page).getByTestId('send-button')).toHaveText(de.SendPage.send);
+  await expect(top(page).getByTestId('send-confirm')).toHaveText(de.SendPage.confirmSend);
+  await expect(backButton(page)).toBeVisible();
+  await push(page, 'send-contacts');
+  await expect(top(page).getByTestId('picker-empty')).toHaveText('No contacts found');
+  await expect(backButton(page)).toBeVisible();
+});
+
+test('the language list is sorted by code units; the current one stores again and pops', async ({ page }) => {
+  await start(page);
+  await menu(page, 'menu-settings');
+  await push(page, 'settings-language');
+  const sorted = [...LANGUAGES].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  await expect(top(page).getByTestId('language-row')).toHaveText(sorted);
+  await top(page)
+    .getByTestId('language-row')
+    .filter({ hasText: /^English$/ })
+    .click();
+  await settled(page);
+  await expect(title(page)).toHaveText(ENGLISH_TRANSLATION.SettingsPage.title);
+});
+
+test('the currency list keeps its order; a change reloads the prices in the new currency', async ({
+  page,
+}) => {
+  const { x } = await start(page);
+  await menu(page, 'menu-settings');
+  await push(page, 'settings-currency');
+  await expect(title(page)).toHaveText('Currency (USD)');
+  await expect(top(page).getByTestId('currency-row')).toHaveText([...CURRENCIES]);
+  const before = x.of('prices').length;
+  await top(page).getByTestId('currency-row').filter({ hasText: /^EUR$/ }).click();
+  await settled(page);
+  await expect(title(page)).toHaveText('Settings');
+  await expect.poll(() => x.of('prices').length).toBeGreaterThan(before);
+  expect(x.of('prices').at(-1)?.url).toMatch(/convert=EUR$/);
+  await push(page, 'settings-currency');
+  await expect(title(page)).toHaveText('Currency (EUR)');
+});
+
+test('change PIN asks for the current PIN, then sets the new one', async ({ page }) => {
+  await start(page);
+  await menu(page, 'menu-settings');
+  await push(page, 'settings-change-pin');
+  const pin = top(page).getByTestId('pin-input');
+  await pin.pressSequentially('0000');
+  await expect(top(page).getByTestId('pin-error')).toHaveText('Invalid PIN');
+  await pin.fill('');
+  await pin.pressSequentially(TEST_PIN);
+  await expect(top(page).getByTestId('pin-heading')).toHaveText('Set up a new 4-Digit PIN');
+  await top(page).getByTestId('pin-input').pressSequentially('2468');
+  await expect(top(page).getByTestId('pin-heading')).toHaveText('Re-enter your PIN');
+  await top(page).getByTestId('pin-input').pressSequentially('2468');
+  await settled(page);
+  await expect(title(page)).toHaveText('Settings');
+
+  // The old PIN no longer passes; the new one does.
+  await push(page, 'settings-change-pin');
+  await top(page).getByTestId('pin-input').pressSequentially(TEST_PIN);
+  await expect(top(page).getByTestId('pin-error')).toHaveText('Invalid PIN');
+  await top(page).getByTestId('pin-input').fill('');
+  await top(page).getByTestId('pin-input').pressSequentially('2468');
+  await expect(top(page).getByTestId('pin-heading')).toHaveText('Set up a new 4-Digit PIN');
+});
+
+test('the about screen: version, author, and the report link in a new window', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await start(page);
+  await menu(page, 'menu-about');
+  await expect(title(page)).toHaveText('About');
+  const block = top(page).getByTestId('about-block');
+  await expect(block).toContainText('VXA Wallet v1.0.1');
+  await expect(block).toContainText('Made for vexa.example');
+  await expect(block).toContainText('Made by Team Vexa');
+  await expect(block).toContainText('Found a bug? File it\u00a0here');
+  const popup = context.waitForEvent('page');
+  await top(page).getByTestId('about-report-link').click();
+  const opened = await popup;
+  await expect.poll(() => opened.url()).toBe(new URL('report', baseURL).href);
+  // The app itself stays where it was.
+  await expect(title(page)).toHaveText('About');
+  expect(await opened.evaluate(() => window.opener)).toBeNull();
+});
+
+async function saveContact(page: Page, name: string, address: string) {
+  await top(page).getByTestId('contact-name').locator('input').fill(name);
+  await top(page).getByTestId('contact-address').locator('input').fill(address);
+  await top(page).getByTestId('contact-save').click();
+  await settled(page);
+}
+
+test('contacts: add, sorted by code units, edit, clear a name, duplicates, delete', async ({ page }) => {
+  await start(page);
+  await menu(page, 'menu-contacts');
+  const rows = top(page).getByTestId('contact-row');
+  await expect(top(page).getByTestId('contacts-empty')).toHaveText('No contacts found.');
+
+  for (const [n, a] of [
+    ['bob', 'addr-bob'],
+    ['Alice', 'addr-Alice'],
+    ['alice', 'addr-alice'],
+  ]) {
+    await push(page, 'contact-add');
+    await saveContact(page, n, a);
+  }
+  await expect(rows).toHaveText(['Alice', 'alice', 'bob']);
+
+  // An empty name stores nothing.
+  await push(page, 'contact-add');
+  await saveContact(page, '', 'nobody');
+  await expect(rows).toHaveCount(3);
+
+  // Editing the address keeps one contact, in its place by name.
+  await rows.filter({ hasText: /^bob$/ }).click();
+  await settled(page);
+  await expect(top(page).getByTestId('contact-address').locator('input')).toHaveValue('addr-bob');
+  await saveContact(page, 'bob', 'addr-bob-2');
+  await expect(rows).toHaveText(['Alice', 'alice', 'bob']);
+  await rows.filter({ hasText: /^bob$/ }).click();
+  await settled(page);
+  await expect(top(page).getByTestId('contact-address').locator('input')).toHaveValue('addr-bob-2');
+
+  // Back after editing stores nothing.
+  await top(page).getByTestId('contact-name').locator('input').fill('robert');
+  await back(page);
+  await expect(rows).toHaveText(['Alice', 'alice', 'bob']);
+
+  // Clearing the name deletes the contact.
+  await rows.filter({ hasText: /^alice$/ }).click();
+  await settled(page);
+  await saveContact(page, '', 'addr-alice');
+  await expect(rows).toHaveText(['Alice', 'bob']);
+
+  // Two equal contacts give two rows; deleting either removes both.
+  await push(page, 'contact-add');
+  await saveContact(page, 'Alice', 'addr-Alice');
+  await expect(rows).toHaveText(['Alice', 'Alice', 'bob']);
+  await rows.first().click();
+  await settled(page);
+  await top(page).getByTestId('contact-delete').click();
+  await settled(page);
+  await expect(rows).toHaveText(['bob']);
+  await rows.first().click();
+  await settled(page);
+  await top(page).getByTestId('contact-delete').click();
+  await settled(page);
+  await expect(top(page).getByTestId('contacts-empty')).toHaveText('No contacts found.');
+});
+
+test('the send screen picks a payee from the contacts, in the same order', async ({ page }) => {
+  await start(page);
+  await menu(page, 'menu-contacts');
+  for (const [n, a] of [
+    ['zed', 't1ZedZedZedZedZedZedZedZedZedZedZed'],
+    ['Empty', ''],
+    ['amy', 't1AmyAmyAmyAmyAmyAmyAmyAmyAmyAmyAmy'],
+  ]) {
+    await push(page, 'contact-add');
+    await saveContact(page, n, a);
+  }
+  await back(page);
+  await page.getByTestId('fab-main').click();
+  await page.getByTestId('fab-send').click();
+  await settled(page);
+  const address = top(page).getByTestId('send-address').locator('input');
+  await push(page, 'send-contacts');
+  await expect(top(page).getByTestId('picker-row')).toHaveText(['Empty', 'amy', 'zed']);
+  await top(page).getByTestId('picker-row').filter({ hasText: 'amy' }).click();
+  await settled(page);
+  await expect(address).toHaveValue('t1AmyAmyAmyAmyAmyAmyAmyAmyAmyAmyAmy');
+  // A contact with an empty address empties the payee field.
+  await push(page, 'send-contacts');
+  await top(page).getByTestId('picker-row').filter({ hasText: 'Empty' }).click();
+  await settled(page);
+  await expect(address).toHaveValue('');
+});
