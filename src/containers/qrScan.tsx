@@ -83,7 +83,11 @@ export function useQrScan(options: QrScanOptions = {}): QrScan {
             if (status?.authorized) {
               try {
                 ownScan.current = true;
+                let called = false;
                 scanner.scan((err: ScannerError | null, scanned?: string) => {
+                  // Once only: a scanner may report again when it is destroyed below.
+                  if (called) return;
+                  called = true;
                   ownScan.current = false;
                   if (err) void say(errorJson(err));
                   dispatch(setQrScanning(false));
