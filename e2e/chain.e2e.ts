@@ -385,7 +385,10 @@ test('the side menu opens each screen and closes itself; a tap outside closes it
     await settled(page);
     if (check) await expect(page.getByTestId(check)).toBeVisible();
     await expect(menu).not.toHaveClass(/show-menu/);
+    // No swipe opens the menu of the covered main screen.
+    await expect(menu).toHaveJSProperty('swipeGesture', false);
     await backToMain(page);
+    await expect(menu).toHaveJSProperty('swipeGesture', true);
   }
   // Headers in the menu: the app title on black, then About, Contacts, Settings.
   await page.getByTestId('menu-button').click();
@@ -429,4 +432,22 @@ test('a change of currency starts a full load; a change of language only redraws
   await backToMain(page);
   await expect(page.getByTestId('main-page').locator('h1')).toHaveText('Adresse');
   expect(x.seen.length).toBe(requests);
+});
+
+test('typing into the manual server input stores every keystroke and does not reload the main screen', async ({
+  page,
+}) => {
+  const { x } = await start(page);
+  await openSettingsInsight(page);
+  const checks = x.of('check').length;
+  const typed = new URL('/typed-api/', page.url()).href;
+  await insightInput(page).fill('');
+  await insightInput(page).pressSequentially(typed);
+  await expect(insightInput(page)).toHaveValue(typed);
+  await page.waitForTimeout(200);
+  expect(x.of('check').length).toBe(checks);
+  await backToMain(page);
+  expect(x.of('check').length).toBe(checks);
+  await page.getByTestId('refresh-button').click();
+  await expect.poll(() => x.of('check').at(-1)?.server).toBe('typed-api');
 });
