@@ -19,7 +19,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   devnet: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
-      const devnet = await startDevnet({ port: 4300 + workerInfo.parallelIndex, staticDir: E2E_DIST });
+      // E2E_PORT_BASE keeps parallel test runs on different ports.
+      const devnet = await startDevnet({
+        port: Number(process.env.E2E_PORT_BASE ?? 4300) + workerInfo.parallelIndex,
+        staticDir: E2E_DIST,
+      });
       await use(devnet);
       await devnet.close();
     },
