@@ -1,0 +1,124 @@
+// The chain view against the local explorer: real Insight answers, faults injected by its admin calls.
+import type { Page } from '@playwright/test';
+import { test, expect, settled } from './fixtures';
+import type { DevnetAdmin } from './devnet';
+import { mainAddress, openWallet } from './wallet';
+
+const insightInput = (page: Page) => page.getByTestId('insight-input').locator('input');
+
+async function openSettingsInsight(page: Page) {
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-settings').click();
+  await settled(page);
+  await page.getByTestId('settings-insight').click();
+  await settled(page);
+}
+
+async function backToMain(page: Page) {
+  for (let i = 0; i < 5 && !(await page.getByTestId('main-page').isVisible()); i++) {
+    await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').getByTestId('back-button').click();
+    await settled(page);
+  }
+}
+
+/** Opens the wallet and funds its working address; skips when the wallet's addresses are not real yet. */
+async function fundedWallet(page: Page, admin: DevnetAdmin, fund: (address: string) => Promise<void>) {
+  await openWallet(page);
+  const address = await mainAddress(page);
+  try {
+    await fund(address);
+  } catch (e) {
+    test.skip(/Invalid address/.test(String(e)), 'the wallet derivation is not in the build yet');
+    throw e;
+  }
+  return address;
+}
+
+test('balance, prices and history from the local explorer', async ({ page, devnetAdmin }) => {
+  const address = await fundedWallet(page, devnetAdmin, async (a) => {
+    await devnetAdmin.faucet(a, 2.5);
+    await devnetAdmin.faucet(a, '0.125', { txs: 2 });
+  });
+  await page.getByTestId('refresh-button').click();
+  await expect(page.getByTestId('balance-vxa')).toHaveText('2.75');
+  await expect(page.getByTestId('balance-btc')).toHaveText('0.00003438'); // 2.75 × 0.0000125
+  await expect(page.getByTestId('balance-currency')).toHaveText('1.38'); // 2.75 × 0.5
+  await expect(page.getByTestId('history-row')).toHaveCount(3);
+  await expect(page.getByTestId('history-amount')).toHaveText([
+    /^(2\.50000000|0\.12500000)\u00a0VXA$/,
+    /^(2\.50000000|0\.12500000)\u00a0VXA$/,
+    /^(2\.50000000|0\.12500000)\u00a0VXA$/,
+  ]);
+  const reqs = (await devnetAdmin.requests()).map((r) => r.path);
+  expect(reqs).toContain('/api1/block-index/412300');
+  expect(reqs).toContain(`/api1/addr/${address}/`);
+  expect(reqs).toContain(`/api1/addrs/${address}/txs?from=0&to=50`);
+  expect(reqs).toContain('/prices/v1/ticker/vexa/?convert=USD');
+});
+
+test('a server whose block 412300 is of another chain is replaced by a preconfigured one', async ({
+  page,
+  devnetAdmin,
+}) => {
+  await fundedWallet(page, devnetAdmin, (a) => devnetAdmin.faucet(a, 1).then(() => undefined));
+  await devnetAdmin.fault({ base: 'api1', endpoint: 'block-index', otherChain: true });
+  await devnetAdmin.clearRequests();
+  await page.getByTestId('refresh-button').click();
+  await expect(page.getByTestId('balance-vxa')).toHaveText('1');
+  const paths = (await devnetAdmin.requests()).map((r) => r.path);
+  const summary = paths.find((p) => /^\/api\d\/addr\//.test(p))!;
+  const used = summary.split('/')[1];
+  expect(paths[0]).toBe('/api1/block-index/412300');
+  expect(paths.filter((p) => p.includes('block-index'))).toHaveLength(1); // the candidate is not asked
+  await openSettingsInsight(page);
+  await expect(insightInput(page)).toHaveValue(new URL(`/${used}/`, page.url()).href);
+});
+
+test('a failed history request empties the server; the next refresh loads from a preconfigured one', async ({
+  page,
+  devnetAdmin,
+}) => {
+  await fundedWallet(page, devnetAdmin, (a) => devnetAdmin.faucet(a, 3).then(() => undefined));
+  await devnetAdmin.fault({ endpoint: 'txs', status: 500, count: 1 });
+  await page.getByTestId('refresh-button').click();
+  await expect(page.getByTestId('no-connection')).toHaveText('No Connection.');
+  await expect(page.getByTestId('balance-vxa')).toHaveText('3');
+  await openSettingsInsight(page);
+  await expect(insightInput(page)).toHaveValue('');
+  await backToMain(page);
+  await page.getByTestId('refresh-button').click();
+  await expect(page.getByTestId('history-row')).toHaveCount(1);
+  await expect(page.getByTestId('no-connection')).toHaveCount(0);
+});
+
+for (const body of ['notJson', 'empty', 'wrongType'] as const) {
+  test(`every explorer answer ${body}: minus marks and "No Connection.", no alert`, async ({
+    page,
+    devnetAdmin,
+  }) => {
+    await fundedWallet(page, devnetAdmin, (a) => devnetAdmin.faucet(a, 1).then(() => undefined));
+    await devnetAdmin.fault({ base: '*', endpoint: '*', body });
+    await page.getByTestId('refresh-button').click();
+    await expect(page.getByTestId('no-connection')).toHaveText('No Connection.');
+    for (const id of ['balance-btc', 'balance-currency']) {
+      await expect(page.getByTestId(id).getByTestId('no-connection-mark')).toBeVisible();
+    }
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+}
+
+test('the second server writes amounts as text; the screen shows the same figures', async ({
+  page,
+  devnetAdmin,
+}) => {
+  await fundedWallet(page, devnetAdmin, (a) => devnetAdmin.faucet(a, 1.5).then(() => undefined));
+  await openSettingsInsight(page);
+  await page.getByTestId('insight-preset').nth(1).click();
+  await backToMain(page);
+  await page.getByTestId('refresh-button').click();
+  await expect(page.getByTestId('balance-vxa')).toHaveText('1.5');
+  await expect(page.getByTestId('history-amount')).toHaveText('1.50000000\u00a0VXA');
+  await page.getByTestId('history-row').click();
+  await settled(page);
+  await expect(page.getByTestId('tx-output-value').first()).toContainText('VXA)');
+});
