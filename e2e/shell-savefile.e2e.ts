@@ -1,0 +1,100 @@
+import { test, expect, settled } from './fixtures';
+import { readAllStorage, writeSaveFile } from './storage';
+import { newWallet, openSettingsRow, typePin } from './shellHelpers';
+import { SAVE_FILE_NAME } from './shellFiles';
+import { textsFor } from '../src/translations';
+import { LANG_GERMAN } from '../src/actions/settings';
+
+const PHRASE = 'plain saved phrase for the gate tests';
+
+function saveFile(settings: Record<string, unknown>, phrase: string | null = PHRASE) {
+  return {
+    ...(phrase === null ? {} : { secretPhrase: phrase }),
+    settings: {
+      insightAPI: '',
+      explorerURL: 'https://elsewhere.example/',
+      currency: 'USD',
+      saveData: true,
+      ...settings,
+    },
+  };
+}
+
+test('a save file with a phrase and no PIN: new PIN, then straight to the main page with that wallet', async ({
+  page,
+  baseURL,
+}) => {
+  await writeSaveFile(page, SAVE_FILE_NAME, saveFile({ language: 'English', insightAPI: baseURL + 'api1/' }));
+  await page.goto('/');
+  await expect(page.getByTestId('pin-heading')).toHaveText('Set up a new 4-Digit PIN');
+  await typePin(page, '5555');
+  await typePin(page, '5555');
+  await settled(page);
+  await expect(page.getByTestId('main-address')).not.toBeEmpty();
+  await expect(page.getByTestId('setup-page')).toHaveCount(0);
+  await openSettingsRow(page, 'settings-secret-phrase');
+  await expect(page.getByTestId('secret-phrase-text')).toHaveValue(PHRASE);
+});
+
+test('a save file in German shows the PIN check in German', async ({ page }) => {
+  const de = textsFor(LANG_GERMAN);
+  await writeSaveFile(page, SAVE_FILE_NAME, saveFile({ language: LANG_GERMAN, pin: '2020' }));
+  await page.goto('/');
+  await expect(page.getByTestId('pin-heading')).toHaveText(de.PinPage.enterYourPin);
+  await expect(page.locator('ion-title')).toHaveText(de.PinPage.verifyPinPageTitle);
+  await typePin(page, '2021');
+  await expect(page.getByTestId('pin-error')).toHaveText(de.PinPage.invalidPin);
+  await typePin(page, '2020');
+  await settled(page);
+  await expect(page.getByTestId('main-address')).not.toBeEmpty();
+});
+
+test('a save file whose language names no table still draws every screen', async ({ page }) => {
+  await writeSaveFile(page, SAVE_FILE_NAME, saveFile({ language: 'Klingon', pin: '3030' }, null));
+  await page.goto('/');
+  await expect(page.getByTestId('pin-heading')).not.toBeEmpty();
+  await typePin(page, '3030');
+  await expect(page.getByTestId('setup-page')).toBeVisible();
+  await page.getByRole('button', { name: 'New Wallet' }).click();
+  await settled(page);
+  await expect(page.getByTestId('main-address')).not.toBeEmpty();
+  for (const row of ['settings-secret-phrase', 'settings-private-keys', 'settings-recover']) {
+    await openSettingsRow(page, row);
+    await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-title')).not.toBeEmpty();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await settled(page);
+    await page.getByTestId('back-button').click();
+    await settled(page);
+  }
+});
+
+test('after a full journey the app storage holds no phrase, PIN or private key in the clear', async ({
+  page,
+}) => {
+  const pin = '9173';
+  await newWallet(page, pin);
+  await openSettingsRow(page, 'settings-private-keys');
+  const keys = await page
+    .getByTestId('key-text')
+    .evaluateAll((els) => els.map((e) => (e as HTMLTextAreaElement).value));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await settled(page);
+  await page.getByTestId('settings-secret-phrase').click();
+  await settled(page);
+  const phrase = await page.getByTestId('secret-phrase-text').inputValue();
+  // A reload reads the saved wallet back, so the file was written.
+  await page.reload();
+  await typePin(page, pin);
+  await settled(page);
+  await expect(page.getByTestId('main-address')).not.toBeEmpty();
+
+  const storage = await readAllStorage(page);
+  expect(storage.length).toBeGreaterThan(0);
+  expect(storage).not.toContain(phrase);
+  const words = phrase.split(' ');
+  for (let i = 1; i < words.length; i++) expect(storage).not.toContain(`${words[i - 1]} ${words[i]}`);
+  expect(storage).not.toContain(`"${pin}"`);
+  expect(storage).not.toContain('secretPhrase');
+  expect(storage).not.toContain('"pin"');
+  for (const key of keys) expect(storage).not.toContain(key);
+});
