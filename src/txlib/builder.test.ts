@@ -429,3 +429,86 @@ describe('TransactionBuilder build', () => {
     expect(over.build().outs[0]!.value).toBe(10_000);
   });
 });
+
+describe('TransactionBuilder on other script kinds (Bitcoin network)', () => {
+  const btcNet = networks.btc;
+  const k = (byte: number) => ECPair.fromPrivateKeyBuffer(new Uint8Array(32).fill(byte), btcNet);
+  const [a, b, c] = [k(1), k(2), k(3)];
+  const pubs = [a, b, c].map((x) => x.getPublicKeyBuffer());
+  const multisig2of3 = Uint8Array.from([0x52, ...pubs.flatMap((p) => [0x21, ...p]), 0x53, 0xae]);
+  const verifyDer = (scriptSig: Uint8Array, digest: Uint8Array, pub: Uint8Array) =>
+    secp256k1.verify(scriptSig.subarray(0, -1), digest, pub, { prehash: false, format: 'der' });
+
+  function start(prevOutScript?: Uint8Array): TransactionBuilder {
+    const txb = new TransactionBuilder(btcNet);
+    txb.addInput('ab'.repeat(32), 0, undefined, prevOutScript);
+    txb.addOutput(Uint8Array.from([0x6a, 0x01, 0x00]), 1000);
+    return txb;
+  }
+
+  it('pay-to-public-key: the input script is the signature push', () => {
+    const prev = Uint8Array.from([0x21, ...pubs[0]!, 0xac]);
+    const txb = start(prev);
+    txb.sign(0, a);
+    const tx = txb.build();
+    const sig = tx.ins[0]!.script.subarray(1);
+    expect(tx.ins[0]!.script[0]).toBe(sig.length);
+    expect(verifyDer(sig, tx.hashForSignature(0, prev, SIGHASH_ALL), pubs[0]!)).toBe(true);
+  });
+
+  it('2-of-3 multisig: OP_0 and the signatures in key order; one signature is not enough', () => {
+    const txb = start(multisig2of3);
+    txb.sign(0, c);
+    expect(() => txb.build()).toThrow('Not enough signatures provided');
+    expect(txb.buildIncomplete().ins[0]!.script[0]).toBe(0x00);
+    txb.sign(0, a);
+    const script = txb.build().ins[0]!.script;
+    expect(script[0]).toBe(0x00);
+    const first = script.subarray(2, 2 + script[1]!);
+    const digest = txb.tx.hashForSignature(0, multisig2of3, SIGHASH_ALL);
+    expect(verifyDer(first, digest, pubs[0]!)).toBe(true);
+  });
+
+  it('witness key hash: empty input script, witness of signature and key over the BIP 143 digest', () => {
+    const prev = Uint8Array.from([0x00, 0x14, ...hash160(pubs[1]!)]);
+    const txb = start(prev);
+    expect(() => txb.sign(0, b)).toThrow(/^witnesspubkeyhash not supported$/); // amount unknown
+    txb.sign(0, b, undefined, SIGHASH_ALL, 5000);
+    const tx = txb.build();
+    expect(tx.ins[0]!.script).toHaveLength(0);
+    expect(tx.ins[0]!.witness[1]).toEqual(pubs[1]);
+    const code = h('76a914' + hex.encode(hash160(pubs[1]!)) + '88ac');
+    expect(verifyDer(tx.ins[0]!.witness[0]!, tx.hashForWitnessV0(0, code, 5000, SIGHASH_ALL), pubs[1]!)).toBe(
+      true,
+    );
+    expect(tx.toHex().slice(8, 12)).toBe('0001');
+  });
+
+  it('pay-to-script-hash multisig with its redeem script; a different redeem script is refused', () => {
+    const txb = start();
+    txb.sign(0, a, multisig2of3);
+    expect(() => txb.sign(0, b, Uint8Array.from([0x51]))).toThrow('Inconsistent redeemScript');
+    txb.sign(0, b, multisig2of3);
+    const script = txb.build().ins[0]!.script;
+    expect(hex.encode(script).endsWith(hex.encode(multisig2of3))).toBe(true);
+    expect(txb.tx.ins[0]!.script).toHaveLength(0);
+  });
+
+  it('witness script hash multisig: the witness ends in the witness script', () => {
+    const txb = start();
+    txb.sign(0, a, undefined, SIGHASH_ALL, 7000, multisig2of3);
+    txb.sign(0, b, undefined, SIGHASH_ALL, 7000, multisig2of3);
+    const witness = txb.build().ins[0]!.witness;
+    expect(witness[0]).toHaveLength(0);
+    expect(witness[witness.length - 1]).toEqual(multisig2of3);
+    expect(witness).toHaveLength(4);
+  });
+
+  it('an uncompressed key cannot sign a witness input', () => {
+    const loose = ECPair.fromPrivateKeyBuffer(new Uint8Array(32).fill(4), btcNet, false);
+    const prev = Uint8Array.from([0x00, 0x14, ...hash160(loose.getPublicKeyBuffer())]);
+    expect(() => start(prev).sign(0, loose, undefined, SIGHASH_ALL, 1)).toThrow(
+      'BIP143 rejects uncompressed public keys in P2WPKH or P2WSH',
+    );
+  });
+});

@@ -168,6 +168,14 @@ function needSatoshi(v: unknown, what = 'value'): asserts v is number {
   }
 }
 
+/** The version as the signed 32-bit number on the wire; versions are set as signed or unsigned 32-bit. */
+function version32(version: number): number {
+  if (!Number.isInteger(version) || version < -0x80000000 || version > 0xffffffff) {
+    throw new TypeError('Expected version to be a 32-bit number');
+  }
+  return version | 0;
+}
+
 function fixed(w: BufferWriter, bytes: Uint8Array, length: number, what: string): void {
   needBytes(bytes, what, length);
   w.writeSlice(bytes);
@@ -658,7 +666,7 @@ export class Transaction {
       w.writeUInt32(this.getHeader());
       w.writeUInt32(this.versionGroupId);
     } else {
-      w.writeInt32(this.version);
+      w.writeInt32(version32(this.version));
     }
     const hasW = !L.zcash && allowWitness && this.hasWitnesses();
     if (hasW) {
@@ -1133,7 +1141,7 @@ export class Transaction {
     if (input === undefined) throw new Error('Input index is out of range');
     const c = this.#cache();
     const w = new BufferWriter(4 + 32 + 32 + 36 + varSliceSize(prevOutScript) + 8 + 4 + 32 + 4 + 4);
-    w.writeInt32(this.version | 0);
+    w.writeInt32(version32(this.version));
     w.writeSlice(this.#prevoutHash(c, hashType));
     w.writeSlice(this.#sequenceHash(c, hashType));
     fixed(w, input.hash, 32, 'input hash');
