@@ -1,7 +1,6 @@
 // The chain view against the local explorer: real Insight answers, faults injected by its admin calls.
 import type { Page } from '@playwright/test';
 import { test, expect, settled } from './fixtures';
-import type { DevnetAdmin } from './devnet';
 import { mainAddress, openWallet } from './wallet';
 
 const insightInput = (page: Page) => page.getByTestId('insight-input').locator('input');
@@ -22,7 +21,7 @@ async function backToMain(page: Page) {
 }
 
 /** Opens the wallet and funds its working address; skips when the wallet's addresses are not real yet. */
-async function fundedWallet(page: Page, admin: DevnetAdmin, fund: (address: string) => Promise<void>) {
+async function fundedWallet(page: Page, fund: (address: string) => Promise<void>) {
   await openWallet(page);
   const address = await mainAddress(page);
   try {
@@ -35,7 +34,7 @@ async function fundedWallet(page: Page, admin: DevnetAdmin, fund: (address: stri
 }
 
 test('balance, prices and history from the local explorer', async ({ page, devnetAdmin }) => {
-  const address = await fundedWallet(page, devnetAdmin, async (a) => {
+  const address = await fundedWallet(page, async (a) => {
     await devnetAdmin.faucet(a, 2.5);
     await devnetAdmin.faucet(a, '0.125', { txs: 2 });
   });
@@ -60,7 +59,7 @@ test('a server whose block 412300 is of another chain is replaced by a preconfig
   page,
   devnetAdmin,
 }) => {
-  await fundedWallet(page, devnetAdmin, (a) => devnetAdmin.faucet(a, 1).then(() => undefined));
+  await fundedWallet(page, (a) => devnetAdmin.faucet(a, 1).then(() => undefined));
   await devnetAdmin.fault({ base: 'api1', endpoint: 'block-index', otherChain: true });
   await devnetAdmin.clearRequests();
   await page.getByTestId('refresh-button').click();
@@ -78,7 +77,7 @@ test('a failed history request empties the server; the next refresh loads from a
   page,
   devnetAdmin,
 }) => {
-  await fundedWallet(page, devnetAdmin, (a) => devnetAdmin.faucet(a, 3).then(() => undefined));
+  await fundedWallet(page, (a) => devnetAdmin.faucet(a, 3).then(() => undefined));
   await devnetAdmin.fault({ endpoint: 'txs', status: 500, count: 1 });
   await page.getByTestId('refresh-button').click();
   await expect(page.getByTestId('no-connection')).toHaveText('No Connection.');
@@ -96,7 +95,7 @@ for (const body of ['notJson', 'empty', 'wrongType'] as const) {
     page,
     devnetAdmin,
   }) => {
-    await fundedWallet(page, devnetAdmin, (a) => devnetAdmin.faucet(a, 1).then(() => undefined));
+    await fundedWallet(page, (a) => devnetAdmin.faucet(a, 1).then(() => undefined));
     await devnetAdmin.fault({ base: '*', endpoint: '*', body });
     await page.getByTestId('refresh-button').click();
     await expect(page.getByTestId('no-connection')).toHaveText('No Connection.');
@@ -111,7 +110,7 @@ test('the second server writes amounts as text; the screen shows the same figure
   page,
   devnetAdmin,
 }) => {
-  await fundedWallet(page, devnetAdmin, (a) => devnetAdmin.faucet(a, 1.5).then(() => undefined));
+  await fundedWallet(page, (a) => devnetAdmin.faucet(a, 1.5).then(() => undefined));
   await openSettingsInsight(page);
   await page.getByTestId('insight-preset').nth(1).click();
   await backToMain(page);
