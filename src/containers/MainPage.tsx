@@ -172,6 +172,14 @@ export function MainPage() {
     }
   }, [dispatch, store]);
 
+  // Fetch the other screens' code once the main screen is up, so that their first opening is quick.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const load of Object.values(screenModules)) void load().catch(() => undefined);
+    }, 1500);
+    return () => clearTimeout(timer);
+  }, []);
+
   // A load on every change of the working address, or else of the currency.
   const seen = useRef<{ address: string | null; currency: string }>({ address: null, currency });
   useEffect(() => {
