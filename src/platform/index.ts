@@ -156,3 +156,6 @@ export const randomWord = (template: WordTemplate): string => getPlatform().word
 
 // The QR scanner (`./scanner`) and the modal alert (`./alert`) are written apart and import nothing
 // from this module; they may be re-exported from here, e.g. `export { qrScanner } from './scanner';`.
+export { qrScanner, SCANNER_ERRORS } from './scanner';
+export type { QrScannerKind, ScannerError, ScannerStatus } from './scanner';
+export { showAlert, errorJson } from './alert';
