@@ -1,7 +1,20 @@
 // The pieces of the wallet's transaction layer that the explorer uses to read and check transactions.
-export { Transaction, SAPLING_VERSION_GROUP_ID } from '../src/txlib/transaction.ts';
-export { networks } from '../src/txlib/networks.ts';
-export { toOutputScript, fromOutputScript } from '../src/txlib/address.ts';
-export { ECSignature, verify, Point, HALF_N } from '../src/txlib/ecdsa.ts';
-export { decompile, isCanonicalPubKey, isCanonicalScriptSignature, toASM } from '../src/txlib/script.ts';
-export { pubKeyHash } from '../src/txlib/templates.ts';
+import { ecdsa, script, templates } from '../src/txlib/index.ts';
+
+export {
+  Transaction,
+  TransactionBuilder,
+  ECPair,
+  SAPLING_VERSION_GROUP_ID,
+  networks,
+  toOutputScript,
+  fromOutputScript,
+  ECSignature,
+  decompile,
+  compile,
+  hash160,
+} from '../src/txlib/index.ts';
+
+export const { verify, Point, HALF_N } = ecdsa;
+export const { isCanonicalPubKey, isCanonicalScriptSignature } = script;
+export const { pubKeyHash } = templates;

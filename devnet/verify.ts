@@ -1,6 +1,4 @@
 // The checks a posted transaction must pass before the explorer takes it into its mempool.
-import { ripemd160 } from '@noble/hashes/legacy.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { type Chain, type ChainTx, COIN, addressForScript, outpointKey } from './chain';
 import {
@@ -10,6 +8,7 @@ import {
   SAPLING_VERSION_GROUP_ID,
   Transaction,
   decompile,
+  hash160,
   isCanonicalPubKey,
   isCanonicalScriptSignature,
   networks,
@@ -94,14 +93,17 @@ export function checkTransaction(chain: Chain, rawtx: unknown): Verdict {
   }
 
   const seen = new Set<string>();
+  for (const input of tx.ins) {
+    const key = outpointKey(bytesToHex(input.hash.slice().reverse()), input.index);
+    if (seen.has(key)) return reject(`bad-txns-inputs-duplicate: inputs spend ${key} twice. Code:-26`);
+    seen.add(key);
+  }
   const vin: ChainTx['vin'] = [];
   let valueIn = 0;
   for (let i = 0; i < tx.ins.length; i++) {
     const input = tx.ins[i] as Transaction['ins'][number];
     const prevTxid = bytesToHex(input.hash.slice().reverse());
     const key = outpointKey(prevTxid, input.index);
-    if (seen.has(key)) return reject(`bad-txns-inputs-duplicate: inputs spend ${key} twice. Code:-26`);
-    seen.add(key);
     const prev = chain.output(prevTxid, input.index);
     if (!prev)
       return reject(`Missing inputs: input ${i} spends ${key}, which is not a known output. Code:-25`);
@@ -133,7 +135,7 @@ export function checkTransaction(chain: Chain, rawtx: unknown): Verdict {
         `mandatory-script-verify-flag-failed: input ${i}'s public key is not a valid key. Code:-26`,
       );
     }
-    const keyHash = ripemd160(sha256(pubBytes));
+    const keyHash = hash160(pubBytes);
     if (bytesToHex(keyHash) !== bytesToHex(prevScript.slice(3, 23))) {
       return reject(
         `mandatory-script-verify-flag-failed (Script failed an OP_EQUALVERIFY operation): input ${i}'s public key does not hash to the key hash of ${key}. Code:-26`,

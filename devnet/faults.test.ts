@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEVNET_BLOCK_412300_HASH } from '../src/config';
+import { type Devnet, startDevnet } from './server';
+import { call, postJSON, spend, testKey } from './testkit';
+
+let dn: Devnet;
+let url: string;
+const alice = testKey(7);
+const A = alice.getAddress();
+
+beforeAll(async () => {
+  dn = await startDevnet({ port: 0 });
+  url = dn.url;
+});
+afterAll(() => dn.close());
+beforeEach(() => dn.reset());
+
+const fault = (spec: Record<string, unknown>) => postJSON(url, 'admin/fault', spec);
+
+const PATHS: Record<string, string> = {
+  addr: `addr/${A}/`,
+  txs: `addrs/${A}/txs?from=0&to=50`,
+  utxo: `addr/${A}/utxo`,
+  status: 'status',
+  getInfo: 'status?q=getInfo',
+  'block-index': 'block-index/412300',
+};
+
+describe('fault injection', () => {
+  it.each(Object.entries(PATHS))(
+    'answers %s with the HTTP status set, on that base only',
+    async (endpoint, path) => {
+      await fault({ base: 'api2', endpoint, status: 503 });
+      const hit = await call(url, `api2/${path}`);
+      expect(hit.status).toBe(503);
+      expect((await call(url, `api1/${path}`)).status).toBe(200);
+      expect((await call(url, `api3/${path}`)).status).toBe(200);
+    },
+  );
+
+  it.each([
+    ['notJson', (text: string) => expect(() => JSON.parse(text)).toThrow()],
+    ['empty', (text: string) => expect(text).toBe('')],
+    [
+      'wrongType',
+      (text: string) => expect(typeof (JSON.parse(text) as { blockHash: unknown }).blockHash).toBe('number'),
+    ],
+  ] as const)('answers with a %s body and status 200', async (body, check) => {
+    await fault({ endpoint: 'block-index', body });
+    const r = await call(url, 'api3/block-index/412300');
+    expect(r.status).toBe(200);
+    check(r.text);
+  });
+
+  it('answers a custom JSON body, and another chain’s block hash', async () => {
+    await fault({ base: 'api1', endpoint: 'addr', json: { balance: 'lots' } });
+    expect((await call(url, `api1/addr/${A}/`)).json()).toEqual({ balance: 'lots' });
+    await fault({ base: 'api1', endpoint: 'block-index', otherChain: true });
+    const other = (await call(url, 'api1/block-index/412300')).json() as { blockHash: string };
+    expect(other.blockHash).toMatch(/^[0-9a-f]{64}$/);
+    expect(other.blockHash).not.toBe(DEVNET_BLOCK_412300_HASH);
+    expect((await call(url, 'api2/block-index/412300')).json()).toEqual({
+      blockHash: DEVNET_BLOCK_412300_HASH,
+    });
+  });
+
+  it('delays the real answer', async () => {
+    await fault({ endpoint: 'getInfo', delayMs: 30 });
+    const r = await call(url, 'api1/status?q=getInfo');
+    expect(r.status).toBe(200);
+    expect((r.json() as { info: { blocks: number } }).info.blocks).toBe(493000);
+  });
+
+  it('lasts for N requests when given a count, else until cleared', async () => {
+    await fault({ endpoint: 'status', status: 500, count: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await call(url, 'api1/status')).status);
+    expect(statuses).toEqual([500, 500, 200]);
+
+    await fault({ endpoint: '*', status: 502 });
+    expect((await call(url, `api1/addr/${A}/utxo`)).status).toBe(502);
+    expect((await call(url, 'prices/v1/ticker/vexa/?convert=USD')).status).toBe(502);
+    expect((await postJSON(url, 'admin/faults/clear', {})).json()).toEqual({ faults: [] });
+    expect((await call(url, `api1/addr/${A}/utxo`)).status).toBe(200);
+  });
+
+  it('fails the ticker whatever base is named', async () => {
+    await fault({ base: 'api1', endpoint: 'ticker', body: 'notJson' });
+    const r = await call(url, 'prices/v1/ticker/vexa/?convert=EUR');
+    expect(r.headers.get('content-type')).toContain('text/html');
+  });
+
+  it('answers a faulted broadcast without taking the transaction, and logs it as not processed', async () => {
+    const faucet = await postJSON(url, 'admin/faucet', { address: A, satoshis: [5000] });
+    const prev = (faucet.json() as { txids: string[] }).txids[0] as string;
+    const rawtx = spend({
+      key: alice,
+      inputs: [{ txid: prev, vout: 0, satoshis: 5000 }],
+      outputs: [{ address: A, satoshis: 4998 }],
+      expiryHeight: 493300,
+    });
+    await fault({ endpoint: 'send', status: 500, count: 1 });
+    expect((await postJSON(url, 'api1/tx/send', { rawtx })).status).toBe(500);
+    expect(dn.posted).toEqual([expect.objectContaining({ accepted: false, rawtx })]);
+    expect((await postJSON(url, 'api1/tx/send', { rawtx })).status).toBe(200);
+  });
+
+  it('is cleared by a reset', async () => {
+    await fault({ endpoint: 'addr', status: 500 });
+    await postJSON(url, 'admin/reset', {});
+    expect((await call(url, `api1/addr/${A}/`)).status).toBe(200);
+  });
+});
