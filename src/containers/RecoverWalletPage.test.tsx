@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { makeStore } from '../store';
+import { setAddress, setPrivateKey, setSecretItems, setSecretPhrase } from '../actions';
+
+const derive = vi.hoisted(() => vi.fn());
+const alerts = vi.hoisted(() => [] as string[]);
+const pop = vi.hoisted(() => vi.fn(async () => {}));
+
+vi.mock('./shellPlatform', () => ({ phraseToSecretItems: derive }));
+vi.mock('../platform/alert', () => ({
+  showAlert: async (m: string) => {
+    alerts.push(m);
+  },
+  errorJson: (e: unknown) => JSON.stringify(e),
+}));
+vi.mock('./navigation', () => ({
+  useNavigator: () => ({ pushPage: async () => {}, popPage: pop, depth: async () => 1 }),
+}));
+
+import { RecoverWalletPage } from './RecoverWalletPage';
+
+const OLD = [{ address: 't1old', privateKey: 'Kold' }];
+
+function mount() {
+  const store = makeStore();
+  store.dispatch(setSecretItems(OLD));
+  store.dispatch(setSecretPhrase('the old phrase of the wallet'));
+  store.dispatch(setAddress('t1old'));
+  store.dispatch(setPrivateKey('Kold'));
+  render(
+    <Provider store={store}>
+      <RecoverWalletPage />
+    </Provider>,
+  );
+  return store;
+}
+
+const button = () => screen.getByText('Recover').closest('ion-button')!;
+const typePhrase = (v: string) =>
+  fireEvent.change(screen.getByTestId('recover-phrase'), { target: { value: v } });
+const tick = () =>
+  fireEvent(
+    screen.getByTestId('recover-confirm'),
+    new CustomEvent('ionChange', { detail: { checked: true } }),
+  );
+
+describe('RecoverWalletPage', () => {
+  beforeEach(() => {
+    derive.mockReset();
+    alerts.length = 0;
+    pop.mockClear();
+  });
+
+  it('a failed derivation shows its text and changes nothing; the field is empty and the box stays ticked', async () => {
+    const store = mount();
+    derive.mockImplementation(() => {
+      throw new Error('unsupported phrase');
+    });
+    const before = store.getState();
+    typePhrase('sixteen chars ok');
+    tick();
+    await waitFor(() => expect(button()).not.toHaveAttribute('disabled'));
+    fireEvent.click(button());
+    await waitFor(() => expect(alerts).toEqual(['unsupported phrase']));
+    expect(store.getState().secrets).toBe(before.secrets);
+    expect(store.getState().context).toBe(before.context);
+    expect(screen.getByTestId('recover-phrase')).toHaveValue('');
+    expect(button()).toHaveAttribute('disabled');
+    expect(screen.getByTestId('recover-confirm')).toHaveProperty('checked', true);
+  });
+
+  it.each([
+    ['a derivation without items', () => []],
+    [
+      'an error text that holds the phrase',
+      (p: string) => {
+        throw new Error(`bad phrase: ${p}`);
+      },
+    ],
+  ])('%s gives a fixed alert text', async (_name, impl) => {
+    mount();
+    derive.mockImplementation(impl);
+    typePhrase('a secret phrase here');
+    tick();
+    await waitFor(() => expect(button()).not.toHaveAttribute('disabled'));
+    fireEvent.click(button());
+    await waitFor(() => expect(alerts).toEqual(['No wallet can be made from this secret phrase.']));
+  });
+
+  it('a recovery stores items, phrase, and item 0 as the working address, in that order, then shows the dialog', async () => {
+    const store = mount();
+    const items = [
+      { address: 't1new0', privateKey: 'Knew0' },
+      { address: 't1new1', privateKey: 'Knew1' },
+    ];
+    derive.mockReturnValue(items);
+    const seen: string[] = [];
+    store.subscribe(() =>
+      seen.push(
+        JSON.stringify([
+          store.getState().secrets.items.length,
+          store.getState().secrets.secretPhrase,
+          store.getState().context.address,
+        ]),
+      ),
+    );
+    typePhrase(' New phrase, as typed ');
+    tick();
+    await waitFor(() => expect(button()).not.toHaveAttribute('disabled'));
+    fireEvent.click(button());
+    expect(derive).toHaveBeenCalledWith(' New phrase, as typed ');
+    expect(seen).toEqual([
+      JSON.stringify([2, 'the old phrase of the wallet', 't1old']),
+      JSON.stringify([2, ' New phrase, as typed ', 't1old']),
+      JSON.stringify([2, ' New phrase, as typed ', 't1new0']),
+      JSON.stringify([2, ' New phrase, as typed ', 't1new0']),
+    ]);
+    expect(store.getState().context.privateKey).toBe('Knew0');
+    expect(await screen.findByText('Wallet recovered!')).toBeInTheDocument();
+    expect(screen.getByTestId('recover-spinner')).toBeInTheDocument();
+  });
+});
