@@ -183,10 +183,11 @@ describe('TransactionBuilder configuration', () => {
     expect(txb.tx.overwintered).toBe(0);
   });
 
-  it('refuses version 5 on vxa and keeps the version', () => {
+  it.each([5, 0])('refuses version %i on vxa and keeps the version', (version) => {
     const txb = new TransactionBuilder(vxa);
-    expect(() => txb.setVersion(5)).toThrow(/^Unsupported Zcash transaction$/);
-    expect(txb.tx.version).toBe(1);
+    txb.setVersion(4);
+    expect(() => txb.setVersion(version)).toThrow(/^Unsupported Zcash transaction$/);
+    expect([txb.tx.version, txb.tx.overwintered]).toEqual([4, 1]);
   });
 
   it('group id and expiry height need version 3 or above; the message names coin and version', () => {

@@ -326,7 +326,9 @@ export class TransactionBuilder {
   setVersion(version: number): void {
     needUInt32(version, 'version');
     if (isZcashNetwork(this.network)) {
-      if (version > ZCASH_SAPLING_VERSION) throw new Error('Unsupported Zcash transaction');
+      // Version 0 has no branch id either: the reader would refuse what the builder made.
+      const known = Object.prototype.hasOwnProperty.call(this.network.consensusBranchId, version);
+      if (version > ZCASH_SAPLING_VERSION || !known) throw new Error('Unsupported Zcash transaction');
       this.tx.version = version;
       if (version >= ZCASH_OVERWINTER_VERSION) {
         this.tx.overwintered = 1;
