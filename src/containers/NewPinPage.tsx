@@ -99,11 +99,13 @@ export function NewPinPage({ onComplete, renderToolbar }: PinPageProps) {
           <h2 data-testid="pin-heading">
             {firstEntry ? text(t, 'PinPage', 'setupNewPin') : text(t, 'PinPage', 'reenterPin')}
           </h2>
-          {!similarPin && (
-            <p className="pin-error" data-testid="pin-error">
-              {text(t, 'PinPage', 'pinsNotSimilar')}
-            </p>
-          )}
+          <div className="pin-error-slot">
+            {!similarPin && (
+              <p className="pin-error" data-testid="pin-error">
+                {text(t, 'PinPage', 'pinsNotSimilar')}
+              </p>
+            )}
+          </div>
           <hr />
           <PinInput kind="new" value={pin} onChange={handleChange} />
         </div>

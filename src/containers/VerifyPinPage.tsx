@@ -37,11 +37,13 @@ export function VerifyPinPage({ onComplete, renderToolbar }: PinPageProps) {
         <div className="pin-page" data-testid="verify-pin-page">
           <img className="pin-logo" src={logo} alt="" />
           <h2 data-testid="pin-heading">{text(t, 'PinPage', 'enterYourPin')}</h2>
-          {invalidPin && (
-            <p className="pin-error" data-testid="pin-error">
-              {text(t, 'PinPage', 'invalidPin')}
-            </p>
-          )}
+          <div className="pin-error-slot">
+            {invalidPin && (
+              <p className="pin-error" data-testid="pin-error">
+                {text(t, 'PinPage', 'invalidPin')}
+              </p>
+            )}
+          </div>
           <hr />
           <PinInput kind="verify" value={pin} onChange={handleChange} />
         </div>
