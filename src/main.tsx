@@ -8,7 +8,7 @@ import '@ionic/react/css/typography.css';
 import './styles/app.css';
 import { makeStore } from './store';
 import App from './containers/App';
-import { subscribeSaver } from './containers/shellPlatform';
+import { subscribeSaver } from './utils/savedFiles';
 
 const store = makeStore();
 // From here on every dispatched action can lead to a file write.

@@ -9,7 +9,8 @@ import { NewPinPage } from './NewPinPage';
 import { VerifyPinPage } from './VerifyPinPage';
 import { SetupPage } from './SetupPage';
 import { watchPauseResume } from './resumeWatch';
-import { lifeCycle, readSavedFiles } from './shellPlatform';
+import { readSavedFiles } from '../utils/savedFiles';
+import { lifeCycle } from './shellPlatform';
 import '../styles/qr.css';
 
 // The page stack and its screens load apart from the first screen; the load starts as soon as the

@@ -8,7 +8,7 @@ const derive = vi.hoisted(() => vi.fn());
 const alerts = vi.hoisted(() => [] as string[]);
 const pop = vi.hoisted(() => vi.fn(async () => {}));
 
-vi.mock('./shellPlatform', () => ({ phraseToSecretItems: derive }));
+vi.mock('../utils/wallet', () => ({ phraseToSecretItems: derive }));
 vi.mock('../platform/alert', () => ({
   showAlert: async (m: string) => {
     alerts.push(m);

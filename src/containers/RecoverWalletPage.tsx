@@ -18,7 +18,7 @@ import { errorJson, showAlert } from '../platform/alert';
 import { useNavigator } from './navigation';
 import { QrViewfinder, useQrScan } from './qrScan';
 import { MIN_PHRASE_LENGTH } from './SetupPage';
-import { phraseToSecretItems } from './shellPlatform';
+import { phraseToSecretItems } from '../utils/wallet';
 import { text, useTexts } from './useTexts';
 import '../styles/shell.css';
 

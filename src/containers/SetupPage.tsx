@@ -6,7 +6,8 @@ import { setSecretItems, setSecretPhrase } from '../actions';
 import { errorJson, showAlert } from '../platform/alert';
 import { generatePhrase } from './phrase';
 import { QrViewfinder, useQrScan } from './qrScan';
-import { phraseToSecretItems, randomWord, trackView } from './shellPlatform';
+import { phraseToSecretItems } from '../utils/wallet';
+import { randomWord, trackView } from './shellPlatform';
 import '../styles/shell.css';
 
 /** The shortest phrase that can be loaded. */

@@ -1,8 +1,5 @@
-// Temporary stand-ins for the platform layer's life-cycle, analytics, word maker, saved files and
-// wallet derivation, until those land; the shell screens import them from here only.
-import type { Store } from 'redux';
-import type { RootState } from '../reducers';
-import type { AppAction, SecretItem } from '../actions';
+// Temporary stand-ins for the platform layer's life-cycle, analytics and word maker, until their
+// implementations land; the shell screens import them from here only.
 
 export interface LifeCycle {
   onDeviceReady(cb: () => void): void;
@@ -48,24 +45,3 @@ export function randomWord(template: string): string {
   if (template === '{{ adjective }}') return pick(ADJECTIVES);
   return pick(NOUNS);
 }
-
-export function phraseToSecretItems(phrase: string): SecretItem[] {
-  let h = 0;
-  for (let i = 0; i < phrase.length; i++) h = (h * 31 + phrase.charCodeAt(i)) >>> 0;
-  return [0, 1].map((i) => ({
-    address: `t1StandIn${h.toString(16)}x${i}`,
-    privateKey: `KStandIn${h.toString(16)}x${i}`,
-  }));
-}
-
-export interface SavedFileFlags {
-  setHasExistingWallet(): void;
-  setHasExistingPin(): void;
-  setReadSavedFile(): void;
-}
-
-export function readSavedFiles(_store: Store<RootState, AppAction>, flags: SavedFileFlags): void {
-  setTimeout(() => flags.setReadSavedFile(), 0);
-}
-
-export function subscribeSaver(_store: Store<RootState, AppAction>): void {}
