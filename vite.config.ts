@@ -1,7 +1,27 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync, readdirSync } from 'node:fs';
 import { createHash } from 'node:crypto';
+import { buildSettingProblems, settingsLeftToDefaults } from './src/config.ts';
+
+/** Checks the build settings (VITE_* from the environment and .env files) before a build. */
+function buildSettings(): Plugin {
+  return {
+    name: 'vexa-build-settings',
+    apply: 'build',
+    configResolved(resolved) {
+      const values = loadEnv(resolved.mode, resolved.envDir || process.cwd(), 'VITE_');
+      const problems = buildSettingProblems(values);
+      if (problems.length > 0) throw new Error('Build settings:\n  ' + problems.join('\n  '));
+      const defaults = values.VITE_DEVNET_URL ? [] : settingsLeftToDefaults(values);
+      if (defaults.length > 0) {
+        resolved.logger.warn(
+          `Build settings left to the local explorer's development defaults: ${defaults.join(', ')} (see README, Build settings)`,
+        );
+      }
+    },
+  };
+}
 
 /** Emits sw.js with the list of every built file, so the service worker can serve the shell offline. */
 function serviceWorker(): Plugin {
@@ -11,7 +31,9 @@ function serviceWorker(): Plugin {
     generateBundle(_options, bundle) {
       const publicFiles = readdirSync('public', { recursive: true, withFileTypes: true })
         .filter((d) => d.isFile())
-        .map((d) => `${d.parentPath.replace(/^public\/?/, '')}${d.parentPath === 'public' ? '' : '/'}${d.name}`);
+        .map(
+          (d) => `${d.parentPath.replace(/^public\/?/, '')}${d.parentPath === 'public' ? '' : '/'}${d.name}`,
+        );
       const files = [...Object.keys(bundle), ...publicFiles].filter((f) => f !== 'sw.js').sort();
       const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
       const source = readFileSync('src/pwa/sw-template.js', 'utf8')
@@ -24,7 +46,7 @@ function serviceWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), serviceWorker()],
+  plugins: [react(), serviceWorker(), buildSettings()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -579,6 +579,15 @@ export function startDevnet(opts: DevnetOptions): Promise<Devnet> {
     if (path.startsWith('/prices/')) return ticker(res, path.slice('/prices/'.length), url);
     if (path === '/insight' || path.startsWith('/insight/'))
       return explorerPage(res, path.slice('/insight/'.length));
+    if (path === '/report') {
+      return send(
+        res,
+        200,
+        '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Report a problem</title></head>' +
+          "<body><h1>Report a problem</h1><p>The development build's problem-report page.</p></body></html>",
+        'text/html; charset=utf-8',
+      );
+    }
     if (path === '/collect' || path === '/collect/batch') {
       hits.push(...parseHits(bodyText, isJsonType(req), url.searchParams));
       return sendText(res, 200, '');

@@ -1,5 +1,6 @@
 // Values the build decides: servers, the chain check hash, price and analytics services, about-screen texts.
-// Each comes from a VITE_* variable at build time; without one, the local development explorer's value is used.
+// Each comes from a VITE_* variable at build time (the environment or a .env.production file); without one,
+// the local development explorer's value is used. The build checks the values (`buildSettingProblems`).
 
 export interface InsightServer {
   label: string;
@@ -44,9 +45,79 @@ export const config: BuildConfig = Object.freeze({
   checkBlockHash: pick('VITE_BLOCK_412300_HASH', DEVNET_BLOCK_412300_HASH),
   checkBlockHeight: 412300,
   priceServiceURL: pick('VITE_PRICE_SERVICE_URL', DEV + 'prices/'),
-  analyticsTrackingId: env.VITE_ANALYTICS_ID ?? 'UA-DEVNET-1',
+  analyticsTrackingId: pick('VITE_ANALYTICS_ID', 'UA-DEVNET-1'),
   analyticsEndpoint: pick('VITE_ANALYTICS_ENDPOINT', DEV + 'collect'),
   aboutSiteName: pick('VITE_ABOUT_SITE_NAME', 'vexa.example'),
   aboutAuthor: pick('VITE_ABOUT_AUTHOR', 'Team Vexa'),
   reportURL: pick('VITE_REPORT_URL', DEV + 'report'),
 });
+
+/** The settings a build takes, with what each must look like. */
+export const BUILD_SETTINGS: readonly { name: string; kind: 'base' | 'url' | 'hash' | 'text' }[] =
+  Object.freeze([
+    { name: 'VITE_INSIGHT_API_1', kind: 'base' },
+    { name: 'VITE_INSIGHT_API_2', kind: 'base' },
+    { name: 'VITE_INSIGHT_API_3', kind: 'base' },
+    { name: 'VITE_EXPLORER_URL', kind: 'base' },
+    { name: 'VITE_PRICE_SERVICE_URL', kind: 'base' },
+    { name: 'VITE_ANALYTICS_ENDPOINT', kind: 'url' },
+    { name: 'VITE_REPORT_URL', kind: 'url' },
+    { name: 'VITE_BLOCK_412300_HASH', kind: 'hash' },
+    { name: 'VITE_ANALYTICS_ID', kind: 'text' },
+    { name: 'VITE_ABOUT_SITE_NAME', kind: 'text' },
+    { name: 'VITE_ABOUT_AUTHOR', kind: 'text' },
+  ]);
+
+function isLoopbackHttp(u: URL): boolean {
+  return u.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname);
+}
+
+/**
+ * What is wrong with a build's settings, one text per fault. A release build (no VITE_DEVNET_URL)
+ * needs absolute HTTPS URLs, servers ending with "/"; development and test builds may also point at
+ * the local explorer over http on loopback.
+ */
+export function buildSettingProblems(values: Record<string, string | undefined>): string[] {
+  const devBuild = values.VITE_DEVNET_URL !== undefined && values.VITE_DEVNET_URL !== '';
+  const problems: string[] = [];
+  if (devBuild && values.VITE_DEVNET_URL !== 'same-origin') {
+    let u: URL | undefined;
+    try {
+      u = new URL(values.VITE_DEVNET_URL as string);
+    } catch {
+      u = undefined;
+    }
+    if (!u || !isLoopbackHttp(u) || !u.href.endsWith('/')) {
+      problems.push('VITE_DEVNET_URL must be same-origin or an http URL on loopback ending with "/"');
+    }
+  }
+  for (const { name, kind } of BUILD_SETTINGS) {
+    const v = values[name];
+    if (v === undefined || v === '') continue;
+    if (kind === 'hash') {
+      if (!/^[0-9a-f]{64}$/.test(v)) problems.push(`${name} must be 64 lower-case hexadecimal digits`);
+      continue;
+    }
+    if (kind === 'text') continue;
+    let u: URL | undefined;
+    try {
+      u = new URL(v);
+    } catch {
+      u = undefined;
+    }
+    const schemeOk = u !== undefined && (u.protocol === 'https:' || (devBuild && isLoopbackHttp(u)));
+    if (!schemeOk) {
+      problems.push(
+        `${name} must be an absolute https:// URL${devBuild ? ' (or http on loopback)' : ''}: ${v}`,
+      );
+    } else if (kind === 'base' && !v.endsWith('/')) {
+      problems.push(`${name} must end with "/": ${v}`);
+    }
+  }
+  return problems;
+}
+
+/** The settings a release build leaves to the local explorer's defaults (the build warns about them). */
+export function settingsLeftToDefaults(values: Record<string, string | undefined>): string[] {
+  return BUILD_SETTINGS.map((s) => s.name).filter((n) => values[n] === undefined || values[n] === '');
+}
