@@ -24,6 +24,8 @@ async function main(): Promise<void> {
       await context.close();
     }
 
+    emit(SECTION, 'page load to the new-PIN screen (new user)', median(firstScreen), 'ms');
+
     // A returning user: set up once, then unlock again and again.
     const context = await bench.browser.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
@@ -67,7 +69,6 @@ async function main(): Promise<void> {
     }
     await context.close();
 
-    emit(SECTION, 'page load to the new-PIN screen (new user)', median(firstScreen), 'ms');
     emit(SECTION, 'fourth PIN digit to the main screen (returning user)', median(unlock), 'ms');
   } finally {
     await bench.close();
