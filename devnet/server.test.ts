@@ -233,3 +233,23 @@ describe('admin calls', () => {
     }
   });
 });
+
+describe('admin calls from web pages', () => {
+  it('are refused: no CORS, no preflight, no Origin header', async () => {
+    const pre = await call(url, 'admin/reset', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://evil.example' },
+    });
+    expect(pre.status).toBe(403);
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+    const simple = await call(url, 'admin/faucet', {
+      method: 'POST',
+      headers: { Origin: 'http://evil.example', 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ address: A, amount: 1 }),
+    });
+    expect(simple.status).toBe(403);
+    expect(((await call(url, `api1/addr/${A}/`)).json() as { txApperances: number }).txApperances).toBe(0);
+    const ok = await call(url, 'admin/tip');
+    expect(ok.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

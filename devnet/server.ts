@@ -96,7 +96,8 @@ class HttpFailure extends Error {
 }
 
 function send(res: ServerResponse, status: number, body: string, type: string): void {
-  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': type, 'Cache-Control': 'no-cache' });
+  const cors = (res.req.url ?? '').startsWith('/admin/') ? {} : CORS_HEADERS;
+  res.writeHead(status, { ...cors, 'Content-Type': type, 'Cache-Control': 'no-cache' });
   res.end(body);
 }
 
@@ -476,6 +477,12 @@ export function startDevnet(opts: DevnetOptions): Promise<Devnet> {
 
   async function admin(req: IncomingMessage, res: ServerResponse, rest: string): Promise<void> {
     if (!isLoopback(req)) throw new HttpFailure(403, 'Admin calls are for loopback clients only');
+    // Not for web pages: a page in the developer's browser is on loopback too. Admin calls come from
+    // test code and scripts, which send no Origin, to a loopback host name (no DNS rebinding).
+    const hostName = (req.headers.host ?? '').replace(/:\d+$/, '');
+    if (req.headers.origin !== undefined || !['127.0.0.1', 'localhost', '[::1]'].includes(hostName)) {
+      throw new HttpFailure(403, 'Admin calls are not for web pages');
+    }
     const method = req.method ?? 'GET';
     const body = method === 'POST' ? parseJsonBody(await readBody(req)) : {};
     const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
@@ -559,6 +566,10 @@ export function startDevnet(opts: DevnetOptions): Promise<Devnet> {
     const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', 'http://devnet.invalid');
     const path = url.pathname;
+    if (method === 'OPTIONS' && path.startsWith('/admin/')) {
+      res.writeHead(403).end();
+      return;
+    }
     if (method === 'OPTIONS') {
       res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Max-Age': '600' });
       res.end();
