@@ -2,6 +2,15 @@
 // kind, and the implementation chosen at run time (native on phones, web elsewhere).
 // The QR scanner and the modal alert are not defined here (see the end of this file).
 import { Capacitor } from '@capacitor/core';
+import { config } from '../config';
+import { createTracker, fileClientId } from './analytics';
+import { nativeBrowser, webBrowser } from './browser';
+import { clipboard } from './clipboard';
+import { appFiles } from './files';
+import { webKeyStore } from './keyStore-web';
+import { nativeLifeCycle, webLifeCycle } from './lifeCycle';
+import { secureRandomSource } from './random';
+import { makeWordMaker } from './wordMaker';
 
 /** Whole text files in the app's own storage folder. */
 export interface AppFiles {
@@ -90,39 +99,45 @@ export interface Platform {
   wordMaker: WordMaker;
 }
 
-function notReady(what: string): never {
-  throw new Error(`${what} is not available yet`);
+let current: Platform | null = null;
+
+function build(): Platform {
+  const native = Capacitor.isNativePlatform();
+  const files = appFiles();
+  const random = secureRandomSource();
+  return {
+    files,
+    keyStore: native ? lazyNativeKeyStore() : webKeyStore(),
+    lifeCycle: native ? nativeLifeCycle : webLifeCycle,
+    clipboard,
+    systemBrowser: native ? nativeBrowser : webBrowser,
+    analytics: createTracker({
+      endpoint: config.analyticsEndpoint,
+      fetch: (url, init) => fetch(url, init),
+      clientId: fileClientId(files),
+    }),
+    random,
+    wordMaker: makeWordMaker(random),
+  };
 }
 
-const stub: Platform = {
-  files: { read: () => notReady('files'), write: () => notReady('files') },
-  keyStore: { loadKey: () => notReady('keyStore'), createKey: () => notReady('keyStore') },
-  lifeCycle: {
-    onDeviceReady: () => notReady('lifeCycle'),
-    onPause: () => notReady('lifeCycle'),
-    onResume: () => notReady('lifeCycle'),
-    reload: () => notReady('lifeCycle'),
-    platformName: () => Capacitor.getPlatform(),
-  },
-  clipboard: { writeText: () => notReady('clipboard') },
-  systemBrowser: { open: () => notReady('systemBrowser') },
-  analytics: {
-    start: () => notReady('analytics'),
-    trackView: () => notReady('analytics'),
-    trackEvent: () => notReady('analytics'),
-    dispatch: () => notReady('analytics'),
-  },
-  random: {
-    bytes: () => notReady('random'),
-    below: () => notReady('random'),
-    float: () => notReady('random'),
-  },
-  wordMaker: { word: () => notReady('wordMaker') },
-};
+function lazyNativeKeyStore(): KeyStore {
+  const store = () => import('./keyStore-native').then((m) => m.nativeKeyStore);
+  return {
+    loadKey: async () => (await store()).loadKey(),
+    createKey: async () => (await store()).createKey(),
+  };
+}
 
-/** The platform this page runs on. */
+/** The platform this page runs on, made on first use. */
 export function getPlatform(): Platform {
-  return stub;
+  current ??= build();
+  return current;
+}
+
+/** Replaces the platform (tests); null goes back to the real one. */
+export function setPlatform(platform: Platform | null): void {
+  current = platform;
 }
 
 // Named shortcuts, each resolved at call time.
