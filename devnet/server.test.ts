@@ -150,8 +150,11 @@ describe('read endpoints', () => {
     expect(missing.text).not.toContain('<script>');
   });
 
-  it('records analytics hits sent as JSON or form-encoded lines', async () => {
-    await postJSON(url, 'collect', { t: 'pageview', dp: 'Send Page' });
+  it("records analytics hits sent as a JSON array (the tracker's form) or form-encoded lines", async () => {
+    await postJSON(url, 'collect', [
+      { v: 1, tid: 'UA-1', cid: 'c', t: 'pageview', dp: 'Send Page', qt: 5 },
+      { v: 1, tid: 'UA-1', cid: 'c', t: 'event', ec: 'Send rawtx error', ea: '{}', qt: 1 },
+    ]);
     await call(url, 'collect', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -159,7 +162,8 @@ describe('read endpoints', () => {
     });
     const hits = (await call(url, 'admin/hits')).json();
     expect(hits).toEqual([
-      { t: 'pageview', dp: 'Send Page' },
+      { v: 1, tid: 'UA-1', cid: 'c', t: 'pageview', dp: 'Send Page', qt: 5 },
+      { v: 1, tid: 'UA-1', cid: 'c', t: 'event', ec: 'Send rawtx error', ea: '{}', qt: 1 },
       { t: 'event', ec: 'Get utxo error', ea: '{}' },
       { t: 'pageview', dp: 'Insight Page' },
     ]);
