@@ -117,7 +117,15 @@ function parseWithRepair(text: string, keyWord: string): unknown {
   const first = parse(text);
   if (first.ok) return first.value;
   const second = parse(repairDoubled(text, keyWord));
-  return second.ok ? second.value : undefined;
+  if (second.ok) return second.value;
+  // The key word also inside a copy (a contact named "contacts", a server URL holding
+  // "secretPhrase") makes the rule above cut into the first copy: take the first copy instead,
+  // the shortest text in front of an occurrence of the key word that parses.
+  for (let p = text.indexOf(keyWord, 1); p >= 0; p = text.indexOf(keyWord, p + 1)) {
+    const copy = parse(text.slice(0, Math.max(0, p - 4)));
+    if (copy.ok && isRecord(copy.value)) return copy.value;
+  }
+  return undefined;
 }
 
 // ---------------------------------------------------------------------------------------------
