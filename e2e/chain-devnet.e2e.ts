@@ -1,7 +1,7 @@
 // The chain view against the local explorer: real Insight answers, faults injected by its admin calls.
 import type { Page } from '@playwright/test';
 import { test, expect, settled } from './fixtures';
-import { mainAddress, openWallet } from './wallet';
+import { mainAddress, openWallet, reopenWallet } from './wallet';
 
 const insightInput = (page: Page) => page.getByTestId('insight-input').locator('input');
 
@@ -70,7 +70,16 @@ test('a server whose block 412300 is of another chain is replaced by a preconfig
   expect(paths[0]).toBe('/api1/block-index/412300');
   expect(paths.filter((p) => p.includes('block-index'))).toHaveLength(1); // the candidate is not asked
   await openSettingsInsight(page);
-  await expect(insightInput(page)).toHaveValue(new URL(`/${used}/`, page.url()).href);
+  const replacement = new URL(`/${used}/`, page.url()).href;
+  await expect(insightInput(page)).toHaveValue(replacement);
+
+  // The replacement is in the save file: after a restart the check asks it first.
+  await devnetAdmin.clearFaults();
+  await devnetAdmin.clearRequests();
+  await reopenWallet(page);
+  await expect(page.getByTestId('balance-vxa')).toHaveText('1');
+  const after = (await devnetAdmin.requests()).map((r) => r.path).filter((p) => p.includes('block-index'));
+  expect(after).toEqual([`/${used}/block-index/412300`]);
 });
 
 test('a failed history request empties the server; the next refresh loads from a preconfigured one', async ({
@@ -88,6 +97,21 @@ test('a failed history request empties the server; the next refresh loads from a
   await page.getByTestId('refresh-button').click();
   await expect(page.getByTestId('history-row')).toHaveCount(1);
   await expect(page.getByTestId('no-connection')).toHaveCount(0);
+});
+
+test('the empty server is in the save file until the next load', async ({ page, devnetAdmin }) => {
+  await fundedWallet(page, (a) => devnetAdmin.faucet(a, 3).then(() => undefined));
+  await devnetAdmin.fault({ endpoint: 'txs', status: 500, count: 1 });
+  await page.getByTestId('refresh-button').click();
+  await expect(page.getByTestId('no-connection')).toHaveText('No Connection.');
+  await page.waitForTimeout(300); // the saver's write
+  await devnetAdmin.clearRequests();
+  await reopenWallet(page);
+  await expect(page.getByTestId('history-row')).toHaveCount(1);
+  const paths = (await devnetAdmin.requests()).map((r) => r.path);
+  // The stored server was empty: nothing was asked for the check, and a preconfigured server loaded.
+  expect(paths.some((p) => p.includes('block-index'))).toBe(false);
+  expect(paths.some((p) => /^\/api[123]\/addr\//.test(p))).toBe(true);
 });
 
 for (const body of ['notJson', 'empty', 'wrongType'] as const) {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, settled } from './fixtures';
 import { FakeExplorer, OTHER_CHAIN_HASH, payment, type Tx } from './chainFake';
-import { mainAddress, openWallet } from './wallet';
+import { mainAddress, openWallet, reopenWallet } from './wallet';
 
 const STRANGER = 't1StrangerStrangerStrangerStrange';
 const OTHER = 't1OtherOtherOtherOtherOtherOtherOt';
@@ -117,7 +117,21 @@ test('a server on another chain is replaced by a preconfigured one, which the ne
   expect(summary.server).toMatch(/^api[123]$/);
 
   await openSettingsInsight(page);
-  await expect(insightInput(page)).toHaveValue(new URL(`/${summary.server}/`, page.url()).href);
+  const replacement = new URL(`/${summary.server}/`, page.url()).href;
+  await expect(insightInput(page)).toHaveValue(replacement);
+
+  // The save file holds the replacement: a restart checks it and loads from it.
+  const checks = x.of('check').length;
+  await reopenWallet(page);
+  await expect(page.getByTestId('balance-vxa')).toHaveText('7');
+  expect(
+    x
+      .of('check')
+      .slice(checks)
+      .map((c) => c.server),
+  ).toEqual([summary.server]);
+  await openSettingsInsight(page);
+  await expect(insightInput(page)).toHaveValue(replacement);
 });
 
 test('a typed server on the right chain stays', async ({ page }) => {
@@ -132,6 +146,9 @@ test('a typed server on the right chain stays', async ({ page }) => {
   await expect.poll(() => x.of('history').filter((s) => s.server === 'typed-api').length).toBe(2);
   await openSettingsInsight(page);
   await expect(insightInput(page)).toHaveValue(typed);
+  await reopenWallet(page);
+  await expect.poll(() => x.of('check').at(-1)?.server).toBe('typed-api');
+  await expect.poll(() => x.of('history').at(-1)?.server).toBe('typed-api');
 });
 
 test('tapping a preconfigured row stores it and leaves the screen open', async ({ page }) => {

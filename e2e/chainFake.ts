@@ -3,8 +3,10 @@
 // goes through it: /api1/, /api2/, /api3/ (the preconfigured servers), any other /<name>/ typed in
 // a test, and /prices/.
 import type { Page, Route } from '@playwright/test';
+import { DEVNET_BLOCK_412300_HASH } from '../src/config';
 
-export const CHAIN_HASH = '00000000a61d4c2b8d06e5c1d6b9a8f0e5e8a3b4c7d2e1f0a9b8c7d6e5f4a3b2';
+/** The hash the test build checks block 412300 against. */
+export const CHAIN_HASH = DEVNET_BLOCK_412300_HASH;
 export const OTHER_CHAIN_HASH = 'ff'.repeat(32);
 
 export type Kind = 'check' | 'summary' | 'history' | 'prices' | 'other';

@@ -21,3 +21,12 @@ export async function openWallet(page: Page, phrase = TEST_PHRASE): Promise<void
 export async function mainAddress(page: Page): Promise<string> {
   return (await page.getByTestId('main-address').textContent()) ?? '';
 }
+
+/** Reloads the app (start-up reads the save file again) and unlocks it; ends on the main screen. */
+export async function reopenWallet(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('verify-pin-page')).toBeVisible();
+  await page.getByTestId('pin-input').pressSequentially(TEST_PIN);
+  await settled(page);
+  await expect(page.getByTestId('main-address')).not.toHaveText('');
+}

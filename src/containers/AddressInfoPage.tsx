@@ -4,7 +4,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToast, IonTo
 import type { RootState } from '../reducers';
 import { useNavigator } from './navigation';
 import { BackButton, useQrSvg } from './chainParts';
-import { trackView, writeClipboard } from './chainPlatform';
+import { trackView, writeClipboard } from '../platform';
 import { text, textsFor } from './useTexts';
 import '../styles/main.css';
 

@@ -65,7 +65,7 @@ import { prettyFormatPrices } from '../utils/prettyFormatPrices';
 import { useNavigator, type Navigator } from './navigation';
 import { AddressInfoPage } from './AddressInfoPage';
 import { getTxDetailPage } from './TxDetailPage';
-import { secureRandom, startTracker } from './chainPlatform';
+import { secureRandom, startTracker } from '../platform';
 import { text, textsFor, type Texts } from './useTexts';
 import '../styles/main.css';
 

@@ -17,7 +17,7 @@ import { setInsightAPI } from '../actions';
 import { config } from '../config';
 import { useNavigator } from './navigation';
 import { BackButton } from './chainParts';
-import { trackView } from './chainPlatform';
+import { trackView } from '../platform';
 
 /** The choice of explorer server: typed in, or one of the preconfigured ones. Tests nothing itself. */
 export function SelectInsightPage() {
