@@ -1,5 +1,6 @@
 import { test, expect, settled } from './fixtures';
 import type { Page } from '@playwright/test';
+import { waitForSaveFile } from './shellHelpers';
 
 async function typePin(page: Page, pin: string) {
   await page.getByTestId('pin-input').pressSequentially(pin);
@@ -28,6 +29,7 @@ test('a fresh start: new PIN (after a mismatch), New Wallet, main page; the relo
   const address = page.getByTestId('main-address');
   await expect(address).not.toHaveText('');
   const first = await address.textContent();
+  await waitForSaveFile(page);
 
   await page.reload();
   await expect(page.getByTestId('pin-heading')).toHaveText('Enter your 4-digit PIN');

@@ -3,6 +3,8 @@ import QRCode from 'qrcode';
 import { expect, settled } from './fixtures';
 import { svgToGrey } from './camera';
 import type { Page } from '@playwright/test';
+import { readAllStorage } from './storage';
+import { SAVE_FILE_NAME } from './shellFiles';
 
 export async function typePin(page: Page, pin: string): Promise<void> {
   await page.getByTestId('pin-input').pressSequentially(pin);
@@ -18,7 +20,13 @@ export async function newWallet(page: Page, pin = '1357'): Promise<string> {
   await settled(page);
   const address = page.getByTestId('main-address');
   await expect(address).not.toBeEmpty();
+  await waitForSaveFile(page);
   return (await address.textContent()) ?? '';
+}
+
+/** Waits until the saver has written the save file (its writes run after the action). */
+export async function waitForSaveFile(page: Page): Promise<void> {
+  await expect.poll(async () => (await readAllStorage(page)).includes(`/DATA/${SAVE_FILE_NAME}`)).toBe(true);
 }
 
 /** From the main screen: side menu, settings, then the row with the given test id. */

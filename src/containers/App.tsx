@@ -10,7 +10,7 @@ import { VerifyPinPage } from './VerifyPinPage';
 import { SetupPage } from './SetupPage';
 import { watchPauseResume } from './resumeWatch';
 import { readSavedFiles } from '../utils/savedFiles';
-import { lifeCycle } from './shellPlatform';
+import { lifeCycle } from '../platform';
 import '../styles/qr.css';
 
 // The page stack and its screens load apart from the first screen; the load starts as soon as the

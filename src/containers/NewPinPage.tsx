@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { useDispatch } from 'react-redux';
-import { Capacitor } from '@capacitor/core';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { setWalletPin } from '../actions';
+import { lifeCycle } from '../platform';
 import logo from '../assets/logo.svg';
 import { text, useTexts } from './useTexts';
 import '../styles/shell.css';
@@ -15,7 +15,7 @@ export interface PinPageProps {
 }
 
 function isIOS(): boolean {
-  return Capacitor.getPlatform() === 'ios';
+  return lifeCycle.platformName() === 'ios';
 }
 
 /**

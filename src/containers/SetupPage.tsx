@@ -7,7 +7,7 @@ import { errorJson, showAlert } from '../platform/alert';
 import { generatePhrase } from './phrase';
 import { QrViewfinder, useQrScan } from './qrScan';
 import { phraseToSecretItems } from '../utils/wallet';
-import { randomWord, trackView } from './shellPlatform';
+import { randomWord, secureRandom, trackView } from '../platform';
 import '../styles/shell.css';
 
 /** The shortest phrase that can be loaded. */
@@ -98,7 +98,7 @@ export function SetupPage({ setHasExistingWallet }: SetupPageProps) {
             <IonButton
               className="GreenButton"
               expand="block"
-              onClick={() => handleLoadWallet(generatePhrase(randomWord))}
+              onClick={() => handleLoadWallet(generatePhrase(randomWord, secureRandom))}
             >
               New Wallet
             </IonButton>
