@@ -3,7 +3,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } fr
 import { config } from '../config';
 import { useNavigator } from './navigation';
 import { text, useTexts } from './useTexts';
-import { openInSystemBrowser, trackView } from './sendPlatform';
+import { openInSystemBrowser, trackView } from '../platform';
 import '../styles/settings.css';
 
 export const APP_VERSION = '1.0.1';
@@ -42,7 +42,7 @@ export function AboutPage() {
               data-testid="about-report-link"
               onClick={(e) => {
                 e.preventDefault();
-                openInSystemBrowser(config.reportURL);
+                void openInSystemBrowser(config.reportURL);
               }}
             >
               here

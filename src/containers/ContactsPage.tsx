@@ -29,7 +29,7 @@ import { qrScanner } from '../platform/scanner';
 import { useNavigator, type Navigator } from './navigation';
 import { QrViewfinder, useQrScan } from './qrScan';
 import { text, textsFor, useTexts } from './useTexts';
-import { trackView } from './sendPlatform';
+import { trackView } from '../platform';
 import { byCodeUnits } from './SelectLanguagePage';
 import '../styles/settings.css';
 

@@ -15,7 +15,7 @@ import type { RootState } from '../reducers';
 import { CURRENCIES, setCurrency } from '../actions';
 import { useNavigator } from './navigation';
 import { text, useTexts } from './useTexts';
-import { trackView } from './sendPlatform';
+import { trackView } from '../platform';
 
 /** The currency choice: one row per code, in the list's own order; a tap stores it and pops. */
 export function SelectCurrencyPage() {

@@ -15,7 +15,7 @@ import type { RootState } from '../reducers';
 import { LANGUAGES, setLanguage } from '../actions';
 import { useNavigator } from './navigation';
 import { text, useTexts } from './useTexts';
-import { trackView } from './sendPlatform';
+import { trackView } from '../platform';
 
 /** Plain comparison of UTF-16 code units, as the language list is ordered. */
 export function byCodeUnits(a: string, b: string): number {

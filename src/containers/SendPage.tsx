@@ -41,7 +41,7 @@ import { useNavigator, type Navigator } from './navigation';
 import { QrViewfinder, useQrScan } from './qrScan';
 import { sortContacts } from './ContactsPage';
 import { text, useTexts } from './useTexts';
-import { dispatchAnalytics, openInSystemBrowser, trackEvent, trackView } from './sendPlatform';
+import { dispatchAnalytics, openInSystemBrowser, trackEvent, trackView } from '../platform';
 import '../styles/send.css';
 
 const NBSP = '\u00a0';
@@ -132,8 +132,10 @@ export function SendPage({ http = fetchHttpClient, signer = vxaSigner }: SendPag
         http,
         signer,
         now: () => performance.now(),
-        trackEvent,
-        dispatchAnalytics,
+        trackEvent: (category, action) => trackEvent(category, action),
+        dispatchAnalytics: () => {
+          dispatchAnalytics().catch((e: unknown) => console.log('analytics dispatch failed', e));
+        },
         alert: (message) => void showAlert(message),
         setProgress: (n) => {
           if (mounted.current) setProgressValue(n);
@@ -159,6 +161,7 @@ export function SendPage({ http = fetchHttpClient, signer = vxaSigner }: SendPag
         if (mounted.current) setSendFee(fee);
       },
       (message) => void showAlert(message),
+      (...args) => console.log(...args),
     );
     return () => {
       mounted.current = false;
@@ -359,7 +362,7 @@ export function SendPage({ http = fetchHttpClient, signer = vxaSigner }: SendPag
                     data-testid="send-success-link"
                     onClick={(e) => {
                       e.preventDefault();
-                      openInSystemBrowser(link);
+                      void openInSystemBrowser(link);
                     }}
                   >
                     {text(t, 'SendPage', 'txSuccessful')}

@@ -13,7 +13,7 @@ import {
 } from '@ionic/react';
 import { useNavigator } from './navigation';
 import { text, useTexts } from './useTexts';
-import { trackView } from './sendPlatform';
+import { trackView } from '../platform';
 import { SelectInsightPage } from './SelectInsightPage';
 import { SelectLanguagePage } from './SelectLanguagePage';
 import { SelectCurrencyPage } from './SelectCurrencyPage';

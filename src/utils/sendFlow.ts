@@ -533,11 +533,13 @@ export async function requestFee(
   getHeld: () => number,
   setFee: (fee: number) => void,
   alert: (text: string) => void,
+  log?: (...args: unknown[]) => void,
 ): Promise<void> {
   let answer: unknown;
   try {
     answer = await insightGet(http, insightAPI, 'status');
-  } catch {
+  } catch (e) {
+    log?.('fee request failed:', errorToJSON(e));
     alert(FEE_ALERT);
     return;
   }

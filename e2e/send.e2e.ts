@@ -1,0 +1,247 @@
+import type { Page } from '@playwright/test';
+import { test, expect, settled } from './fixtures';
+import type { DevnetAdmin } from './devnet';
+import { launchWithCamera, qrImage, writeY4m, type FakeCamera } from './camera';
+import { mainAddress, openWallet } from './wallet';
+import { ENGLISH_TRANSLATION } from '../src/translations/english';
+import { ECPair, networks, Transaction } from '../src/txlib';
+
+const T = ENGLISH_TRANSLATION.SendPage;
+const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+const field = (page: Page, id: string) => top(page).getByTestId(id).locator('input');
+
+/** An address of the coin's network that no wallet of these tests owns. */
+const PAYEE = ECPair.fromPrivateKeyBuffer(new Uint8Array(32).fill(9), networks.vxa).getAddress();
+
+/** The wallet's derivation gives real addresses of the network (not placeholders). */
+function realAddress(address: string): boolean {
+  return /^t1[1-9A-HJ-NP-Za-km-z]{33}$/.test(address);
+}
+
+/**
+ * Opens the wallet. The send screen talks to the explorer about the working address, so these
+ * tests need the real derivation; with placeholder addresses the explorer refuses every request.
+ */
+async function open(page: Page): Promise<string> {
+  await openWallet(page);
+  const address = await mainAddress(page);
+  test.skip(!realAddress(address), 'the wallet derivation gives placeholder addresses');
+  return address;
+}
+
+async function toSendPage(page: Page) {
+  await page.getByTestId('fab-main').click();
+  await page.getByTestId('fab-send').click();
+  await settled(page);
+  await expect(top(page).getByTestId('send-page')).toBeVisible();
+}
+
+/** Waits for the alert, returns its text and closes it. */
+async function takeAlert(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  const message = (await alert.locator('.alert-message').innerText()).replace(/\r/g, '');
+  await alert.locator('button').first().click();
+  await expect(alert).toHaveCount(0);
+  return message;
+}
+
+/** The fee the screen adopts from the explorer's relay fee, once it holds it; in satoshis. */
+async function heldFee(page: Page, baseURL: string): Promise<number> {
+  const status = (await (await fetch(new URL('api1/status', baseURL))).json()) as {
+    info: { relayfee: number };
+  };
+  const fee = Math.round(status.info.relayfee * 1e8);
+  await expect(top(page).getByTestId('send-page')).toHaveAttribute('data-fee', String(fee));
+  return fee;
+}
+
+const progress = (page: Page) => top(page).getByTestId('send-progress');
+
+async function fillAndSend(page: Page, payee: string, amount: string) {
+  await field(page, 'send-address').fill(payee);
+  await field(page, 'send-amount').fill(amount);
+  const box = top(page).locator('#understoodCheckbox');
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  await top(page).getByTestId('send-button').click();
+}
+
+/** Opens a wallet with a balance: the faucet pays `amounts` to its first address. */
+async function fundedWallet(page: Page, devnet: DevnetAdmin, satoshis?: number[], confirmations = 1) {
+  const address = await open(page);
+  if (satoshis) {
+    await devnet.faucet(address, undefined, { satoshis, confirmations });
+    await page.getByTestId('refresh-button').click();
+  }
+  return address;
+}
+
+test('the form starts with 1 coin, the fee request at opening, Send only while ticked', async ({
+  page,
+  devnetAdmin,
+}) => {
+  await open(page);
+  await devnetAdmin.clearRequests();
+  await toSendPage(page);
+  await expect(field(page, 'send-amount')).toHaveValue('1');
+  await expect(top(page).getByTestId('send-button')).toHaveAttribute('aria-disabled', 'true');
+  await top(page).locator('#understoodCheckbox').click();
+  await expect(top(page).getByTestId('send-button')).not.toHaveAttribute('aria-disabled', 'true');
+  await top(page).locator('#understoodCheckbox').click();
+  await expect(top(page).getByTestId('send-button')).toHaveAttribute('aria-disabled', 'true');
+  await expect.poll(async () => (await devnetAdmin.requests()).map((r) => r.path)).toContain('/api1/status');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('a failing fee request alerts the default fee', async ({ page, devnetAdmin }) => {
+  await open(page);
+  await devnetAdmin.fault({ endpoint: 'status', status: 500 });
+  await toSendPage(page);
+  expect(await takeAlert(page)).toBe('Unable to get fees from insight, setting to default (1 satoshi)');
+});
+
+test('failed checks come in one alert, each text followed by a blank line', async ({ page }) => {
+  await open(page);
+  await toSendPage(page);
+  await fillAndSend(page, 'x'.repeat(34), '');
+  expect(await takeAlert(page)).toBe(`${T.invalidAddress}\n\n${T.invalidAmount}\n\n${T.zeroAmount}\n\n`);
+  await expect(progress(page)).toHaveAttribute('data-progress', '0');
+  await expect(top(page).getByTestId('send-button')).not.toHaveAttribute('aria-disabled', 'true');
+  await fillAndSend(page, PAYEE, '1,5');
+  expect(await takeAlert(page)).toBe(`${T.invalidAmount}\n\n`);
+});
+
+test('Max without a balance writes 0, refused as not above 0', async ({ page, devnetAdmin }) => {
+  await devnetAdmin.fault({ endpoint: 'addr', status: 500 });
+  await open(page);
+  await toSendPage(page);
+  await top(page).getByTestId('send-max').click();
+  await expect(field(page, 'send-amount')).toHaveValue('0');
+  await fillAndSend(page, PAYEE, '0');
+  expect(await takeAlert(page)).toBe(`${T.zeroAmount}\n\n`);
+});
+
+test('the amount and currency fields follow each other through the price', async ({ page }) => {
+  await open(page);
+  await expect(page.getByTestId('balance-currency')).not.toHaveText('-');
+  await toSendPage(page);
+  await field(page, 'send-amount').fill('2');
+  const two = await field(page, 'send-currency-amount').inputValue();
+  expect(two).toMatch(/^\d+\.\d{6}$/);
+  await field(page, 'send-amount').fill('1.');
+  await expect(field(page, 'send-currency-amount')).toHaveValue(two);
+  await field(page, 'send-currency-amount').fill((Number(two) * 1.5).toFixed(6));
+  await expect(field(page, 'send-amount')).toHaveValue(/^(3\.000000|2\.999999)$/);
+});
+
+test.describe('with coins', () => {
+  test('a send with change: accepted, and the new balance and history row after the next block', async ({
+    page,
+    devnetAdmin,
+    baseURL,
+  }) => {
+    const address = await fundedWallet(page, devnetAdmin, [30000000, 90000000]);
+    await expect(page.getByTestId('history-row')).toHaveCount(1);
+    await toSendPage(page);
+    const fee = await heldFee(page, baseURL!);
+    expect(fee).toBeGreaterThan(1);
+    await fillAndSend(page, PAYEE, '1');
+    await expect(progress(page)).toHaveAttribute('data-progress', '100');
+    await expect(top(page).getByTestId('send-success-link')).toHaveText(T.txSuccessful);
+    await expect(top(page).getByTestId('send-button')).toHaveAttribute('aria-disabled', 'true');
+
+    const [posted] = await devnetAdmin.posted();
+    expect(posted!.accepted).toBe(true);
+    const tx = Transaction.fromHex(String(posted!.rawtx), networks.vxa);
+    expect(tx.version).toBe(4);
+    expect(tx.outs.map((o) => o.value)).toEqual([100000000, 20000000 - 2 * fee]);
+
+    await devnetAdmin.mine();
+    await top(page).getByTestId('back-button').click();
+    await settled(page);
+    await page.getByTestId('refresh-button').click();
+    await expect(page.getByTestId('history-row')).toHaveCount(2);
+    expect(await mainAddress(page)).toBe(address);
+    await expect(page.getByTestId('balance-vxa')).toHaveText(String((20000000 - 2 * fee) / 1e8));
+  });
+
+  test('a send with no change; the link opens the explorer page in a new window', async ({
+    page,
+    context,
+    devnetAdmin,
+    baseURL,
+  }) => {
+    await fundedWallet(page, devnetAdmin, [50000000]);
+    await expect(page.getByTestId('history-row')).toHaveCount(1);
+    await toSendPage(page);
+    const fee = await heldFee(page, baseURL!);
+    await top(page).getByTestId('send-max').click();
+    const max = (50000000 - 2 * fee) / 1e8;
+    await expect(field(page, 'send-amount')).toHaveValue(String(max));
+    await fillAndSend(page, PAYEE, String(max));
+    await expect(progress(page)).toHaveAttribute('data-progress', '100');
+    const [posted] = await devnetAdmin.posted();
+    expect(posted!.accepted).toBe(true);
+    const tx = Transaction.fromHex(String(posted!.rawtx), networks.vxa);
+    expect(tx.outs.map((o) => o.value)).toEqual([50000000 - 2 * fee]);
+    const popup = context.waitForEvent('page');
+    await top(page).getByTestId('send-success-link').click();
+    expect((await popup).url()).toBe(new URL(`insight/tx/${posted!.txid}`, baseURL).href);
+  });
+
+  test('all coins unconfirmed: the not-enough alert', async ({ page, devnetAdmin }) => {
+    await fundedWallet(page, devnetAdmin, [500000000], 0);
+    await toSendPage(page);
+    await fillAndSend(page, PAYEE, '1');
+    expect(await takeAlert(page)).toBe(T.notEnoughVXA);
+    await expect(progress(page)).toHaveAttribute('data-progress', '0');
+    expect(await devnetAdmin.posted()).toEqual([]);
+  });
+
+  const failures = [
+    ['utxo', 'Get utxo error', 'GET failure: '],
+    ['getInfo', 'Get blockheight and blockhash error', 'GET failure: '],
+    ['block-index', 'Get blockinfo error', 'GET failure: '],
+    ['send', 'Send rawtx error', 'Send failure: '],
+  ] as const;
+  for (const [endpoint, event, prefix] of failures) {
+    test(`a failing ${endpoint} request: its alert, its analytics event, progress back to 0`, async ({
+      page,
+      devnetAdmin,
+    }) => {
+      await fundedWallet(page, devnetAdmin, [200000000]);
+      await toSendPage(page);
+      await devnetAdmin.fault({ endpoint, status: 503 });
+      await fillAndSend(page, PAYEE, '1');
+      const message = await takeAlert(page);
+      expect(message.startsWith(prefix)).toBe(true);
+      expect(JSON.parse(message.slice(prefix.length))).toMatchObject({ status: 503 });
+      await expect(progress(page)).toHaveAttribute('data-progress', '0');
+      await expect(top(page).getByTestId('send-button')).not.toHaveAttribute('aria-disabled', 'true');
+      await expect
+        .poll(async () => (await devnetAdmin.hits()).filter((h) => h.t === 'event').map((h) => h.ec))
+        .toContain(event);
+    });
+  }
+});
+
+test.describe('with a camera showing a QR code', () => {
+  let camera: FakeCamera | undefined;
+  test.afterEach(async () => {
+    await camera?.close();
+    camera = undefined;
+  });
+
+  test('the scanned text replaces the payee address, exactly as read', async ({ baseURL }) => {
+    const scanned = `${PAYEE}?amount=1`;
+    camera = await launchWithCamera(writeY4m(qrImage(scanned), 'payee'), baseURL!);
+    const page = camera.page;
+    await open(page);
+    await toSendPage(page);
+    await field(page, 'send-address').fill('typed before');
+    await top(page).getByTestId('scan-button').click();
+    await expect(field(page, 'send-address')).toHaveValue(scanned);
+    await expect(page.getByTestId('qr-viewfinder')).toHaveCount(0);
+    await expect(page.locator('body')).not.toHaveClass(/qr-scanning/);
+  });
+});
