@@ -17,6 +17,7 @@ startDevnet({
   blockIntervalMs: blockSeconds * 1000,
   tipHeight: tip === undefined ? undefined : Number(tip),
   verbose: args.includes('--verbose'),
+  logPosts: true,
 }).then(
   (d) => {
     console.log(`local explorer listening on ${d.url} (tip ${d.chain.tip}${demo ? ', demo funds on' : ''})`);

@@ -36,6 +36,8 @@ export interface DevnetOptions extends ChainOptions {
   prices?: PriceOptions;
   /** Log each API request to the console. */
   verbose?: boolean;
+  /** Log each posted transaction's verdict to the console. */
+  logPosts?: boolean;
 }
 
 /** What an admin reset takes: a fresh chain with these options (absent ones take their defaults). */
@@ -395,11 +397,13 @@ export function startDevnet(opts: DevnetOptions): Promise<Devnet> {
         const verdict = checkTransaction(chain, rawtx);
         if (!verdict.ok) {
           posted.push({ base, rawtx, accepted: false, error: verdict.error, time: Date.now() });
+          if (opts.logPosts) console.log(`tx/send on ${base} refused: ${verdict.error}`);
           sendText(res, 400, verdict.error);
           return;
         }
         chain.add(verdict.tx);
         posted.push({ base, rawtx, accepted: true, txid: verdict.tx.txid, time: Date.now() });
+        if (opts.logPosts) console.log(`tx/send on ${base} accepted ${verdict.tx.txid}`);
         sendJSON(res, 200, { txid: verdict.tx.txid });
       });
       if (replaced)
