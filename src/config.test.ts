@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildSettingProblems, config, settingsLeftToDefaults } from './config';
 
 describe('build settings', () => {
-  it('defaults to the local explorer's bases on loopback', () => {
+  it("defaults to the local explorer's bases on loopback", () => {
     expect(config.insightServers.map((s) => s.url)).toEqual([
       'http://127.0.0.1:3101/api1/',
       'http://127.0.0.1:3101/api2/',
