@@ -10,8 +10,9 @@
  *     with "qt": milliseconds between the hit being recorded and being sent.
  * (the field names of the Google Analytics measurement protocol).
  * The client id is a random UUID per installation, kept in the app's own storage; it is not
- * derived from the wallet. With an empty tracking id, or before `start`, hits are dropped and
- * nothing is sent. Hits that fail to send stay queued (at most MAX_QUEUE, the oldest dropped).
+ * derived from the wallet. Hits recorded before `start` wait in the queue (screens shown before
+ * the main screen starts the tracker); `start` with an empty tracking id drops them, and from then
+ * on nothing is recorded or sent. Hits that fail to send stay queued (at most MAX_QUEUE, the oldest dropped).
  */
 import type { AnalyticsTracker, AppFiles } from './index';
 
@@ -51,7 +52,8 @@ export function createTracker(deps: TrackerDeps): AnalyticsTracker {
   const now = deps.now ?? (() => Date.now());
   const every = deps.setInterval ?? ((cb, ms) => setInterval(cb, ms));
   const stop = deps.clearInterval ?? ((h) => clearInterval(h as ReturnType<typeof setInterval>));
-  let trackingId = '';
+  /** null until started. */
+  let trackingId: string | null = null;
   let timer: unknown = null;
   let queue: { hit: Hit; at: number }[] = [];
   let sending: Promise<void> | null = null;
@@ -63,14 +65,15 @@ export function createTracker(deps: TrackerDeps): AnalyticsTracker {
   };
 
   const send = async () => {
-    if (trackingId === '' || queue.length === 0) return;
+    if (trackingId === null || trackingId === '' || queue.length === 0) return;
+    const tid = trackingId;
     const batch = queue;
     queue = [];
     try {
       const cid = await deps.clientId();
       const sentAt = now();
       const body = JSON.stringify(
-        batch.map(({ hit, at }) => ({ v: 1, tid: trackingId, cid, ...hit, qt: Math.max(0, sentAt - at) })),
+        batch.map(({ hit, at }) => ({ v: 1, tid, cid, ...hit, qt: Math.max(0, sentAt - at) })),
       );
       const res = await deps.fetch(deps.endpoint, {
         method: 'POST',

@@ -58,8 +58,8 @@ export interface SystemBrowser {
 }
 
 /**
- * Usage analytics. Hits are queued and sent every dispatch period and on `dispatch()`. Before
- * `start`, or after `start` with an empty tracking id, hits are dropped and nothing is sent.
+ * Usage analytics. Hits are queued and sent every dispatch period and on `dispatch()`. Hits
+ * recorded before `start` wait for it; after `start` with an empty tracking id nothing is sent.
  * Callers pass only fixed screen names and event texts; never a secret.
  */
 export interface AnalyticsTracker {

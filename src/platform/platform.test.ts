@@ -177,16 +177,27 @@ describe('analytics tracker', () => {
     };
   }
 
-  it('sends nothing with an empty tracking id, or before it is started', async () => {
+  it('sends nothing with an empty tracking id, not even the hits recorded before start', async () => {
     const { tracker, deps, tick } = setup();
-    tracker.trackView('Send Page');
-    await tracker.dispatch();
+    tracker.trackView('Setup Page');
+    await tracker.dispatch(); // not started: nothing sent yet
     tracker.start('', 30);
     tracker.trackView('Send Page');
     tracker.trackEvent('Get utxo error', '{}');
     tick();
     await tracker.dispatch();
     expect(deps.fetch).not.toHaveBeenCalled();
+  });
+
+  it('sends the hits recorded before start once started with an id', async () => {
+    const { tracker, bodies } = setup();
+    tracker.trackView('Setup Page');
+    await tracker.dispatch();
+    expect(bodies).toEqual([]);
+    tracker.start('UA-1', 30);
+    tracker.trackView('Send Page');
+    await tracker.dispatch();
+    expect(bodies[0].map((h) => (h as { dp: string }).dp)).toEqual(['Setup Page', 'Send Page']);
   });
 
   it('queues hits and sends them as one batch each period and on dispatch', async () => {
