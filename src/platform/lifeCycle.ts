@@ -34,7 +34,8 @@ export const webLifeCycle: LifeCycle = {
 function appListener(event: 'pause' | 'resume', cb: () => void): () => void {
   let removed = false;
   let remove: (() => Promise<void>) | null = null;
-  void App.addListener(event, cb).then((handle) => {
+  const added = event === 'pause' ? App.addListener('pause', cb) : App.addListener('resume', cb);
+  void added.then((handle) => {
     if (removed) void handle.remove();
     else remove = () => handle.remove();
   });

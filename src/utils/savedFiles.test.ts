@@ -330,7 +330,7 @@ describe('reader', () => {
     expect(flags.calls).toEqual(['pin', 'read']);
     expect(store.getState().secrets.secretPhrase).toBeNull();
     expect(store.getState().settings.language).toBe('German');
-    for (const call of deps.log.mock.calls) expect(JSON.stringify(call)).not.toContain('river');
+    for (const call of vi.mocked(deps.log).mock.calls) expect(JSON.stringify(call)).not.toContain('river');
   });
 
   it('applies the null and empty settings as the rules say', async () => {
