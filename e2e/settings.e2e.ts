@@ -206,6 +206,13 @@ test('change PIN asks for the current PIN, then sets the new one', async ({ page
   await top(page).getByTestId('pin-input').fill('');
   await top(page).getByTestId('pin-input').pressSequentially('2468');
   await expect(top(page).getByTestId('pin-heading')).toHaveText('Set up a new 4-Digit PIN');
+
+  // The new PIN is saved: after a reload it unlocks the app.
+  await expect.poll(async () => (await readSaveFile(page))?.settings?.pin).toBe('2468');
+  await page.reload();
+  await page.getByTestId('pin-input').pressSequentially('2468');
+  await settled(page);
+  await expect(page.getByTestId('main-address')).not.toHaveText('');
 });
 
 test('the about screen: version, author, and the report link in a new window', async ({
@@ -321,4 +328,59 @@ test('the send screen picks a payee from the contacts, in the same order', async
   await top(page).getByTestId('picker-row').filter({ hasText: 'Empty' }).click();
   await settled(page);
   await expect(address).toHaveValue('');
+});
+
+/** The save file as the app last wrote it, decrypted in the page with the app's own key. */
+async function readSaveFile(
+  page: Page,
+): Promise<{ settings?: { insightAPI?: string; pin?: string } } | null> {
+  const text = await page.evaluate(async () => {
+    const open = (name: string) =>
+      new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open(name);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+    const get = (db: IDBDatabase, store: string, key: string) =>
+      new Promise<unknown>((res, rej) => {
+        const r = db.transaction(store, 'readonly').objectStore(store).get(key);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+    const files = await open('Disc');
+    const file = (await get(files, 'FileStorage', '/DATA/vexa-mobile-save.json')) as
+      { content?: string } | undefined;
+    files.close();
+    if (!file?.content) return null;
+    const envelope = JSON.parse(file.content) as { iv: string; ct: string };
+    const keys = await open('vexa-keys');
+    const key = (await get(keys, 'keys', 'saveFile')) as CryptoKey;
+    keys.close();
+    const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const plain = await crypto.subtle.decrypt(
+      {
+        name: 'AES-GCM',
+        iv: bytes(envelope.iv),
+        additionalData: new TextEncoder().encode('vexa save file v1'),
+      },
+      key,
+      bytes(envelope.ct),
+    );
+    return new TextDecoder().decode(plain);
+  });
+  return text === null ? null : (JSON.parse(text) as { settings?: { insightAPI?: string; pin?: string } });
+}
+
+test('typing a server stores every keystroke in the save file', async ({ page }) => {
+  await start(page);
+  await menu(page, 'menu-settings');
+  await push(page, 'settings-insight');
+  const input = top(page).getByTestId('insight-input').locator('input');
+  await input.fill('');
+  await expect.poll(async () => (await readSaveFile(page))?.settings?.insightAPI).toBe('');
+  const typed = new URL('/mine/', page.url()).href;
+  for (let i = 1; i <= typed.length; i++) {
+    await input.press(typed[i - 1]!);
+    await expect.poll(async () => (await readSaveFile(page))?.settings?.insightAPI).toBe(typed.slice(0, i));
+  }
 });
