@@ -41,31 +41,22 @@ async function main(): Promise<void> {
       const input = page.getByTestId('pin-input');
       await page.getByTestId('verify-pin-page').waitFor({ state: 'visible', timeout: 30_000 });
       await input.pressSequentially(PIN.slice(0, 3));
-      await page.evaluate(() => {
-        const w = window as unknown as { __t0?: number; __t1?: Promise<number> };
-        w.__t1 = new Promise<number>((resolve) => {
+      // A script text: the bench runner's compiler would wrap named functions in helpers the page lacks.
+      await page.evaluate(`(() => {
+        window.__t1 = new Promise((resolve) => {
           const check = () => {
             const el = document.querySelector('[data-testid="main-address"]');
-            if (el && (el as HTMLElement).offsetParent !== null && el.textContent) resolve(performance.now());
+            if (el && el.offsetParent !== null && el.textContent) resolve(performance.now());
             else requestAnimationFrame(check);
           };
-          document.addEventListener(
-            'keydown',
-            () => {
-              w.__t0 = performance.now();
-              requestAnimationFrame(check);
-            },
-            { once: true, capture: true },
-          );
+          document.addEventListener('keydown', () => {
+            window.__t0 = performance.now();
+            requestAnimationFrame(check);
+          }, { once: true, capture: true });
         });
-      });
+      })()`);
       await input.press(PIN[3]);
-      unlock.push(
-        await page.evaluate(async () => {
-          const w = window as unknown as { __t0: number; __t1: Promise<number> };
-          return (await w.__t1) - w.__t0;
-        }),
-      );
+      unlock.push((await page.evaluate('window.__t1.then((t1) => t1 - window.__t0)')) as number);
     }
     await context.close();
 

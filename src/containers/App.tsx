@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { IonApp, IonPage } from '@ionic/react';
 import type { RootState } from '../reducers';
@@ -15,8 +15,16 @@ import '../styles/qr.css';
 
 // The page stack and its screens load apart from the first screen; the load starts as soon as the
 // save file has been read, so it is there by the time the PIN is typed.
-const loadMainStack = () => import('./MainStack');
+// Once loaded it is drawn at once: a lazy component would suspend again and wait for React's
+// reveal throttle.
+let LoadedMainStack: ComponentType | null = null;
+const loadMainStack = () =>
+  import('./MainStack').then((m) => {
+    LoadedMainStack = m.default;
+    return m;
+  });
 const MainStack = lazy(loadMainStack);
+let stackComponent: ComponentType | null = null;
 
 /**
  * The gate: the loading screen until the save file has been read, then the new-PIN screen, the
@@ -90,9 +98,12 @@ export default function App() {
       </IonPage>
     );
   } else {
+    // Chosen once: a change of component type here would throw the whole stack away.
+    stackComponent ??= LoadedMainStack ?? MainStack;
+    const Stack = stackComponent;
     shown = (
       <Suspense key="stack" fallback={<LoadingPage />}>
-        <MainStack />
+        <Stack />
       </Suspense>
     );
   }
