@@ -189,6 +189,17 @@ test.describe('with coins', () => {
     expect((await popup).url()).toBe(new URL(`insight/tx/${posted!.txid}`, baseURL).href);
   });
 
+  test('Send tapped twice quickly posts one transaction', async ({ page, devnetAdmin }) => {
+    await fundedWallet(page, devnetAdmin, [200000000]);
+    await toSendPage(page);
+    await field(page, 'send-address').fill(PAYEE);
+    await top(page).locator('#understoodCheckbox').click();
+    await top(page).getByTestId('send-button').dblclick();
+    await expect(progress(page)).toHaveAttribute('data-progress', '100');
+    await page.waitForTimeout(300);
+    expect(await devnetAdmin.posted()).toHaveLength(1);
+  });
+
   test('all coins unconfirmed: the not-enough alert', async ({ page, devnetAdmin }) => {
     await fundedWallet(page, devnetAdmin, [500000000], 0);
     await toSendPage(page);
@@ -221,6 +232,11 @@ test.describe('with coins', () => {
       await expect
         .poll(async () => (await devnetAdmin.hits()).filter((h) => h.t === 'event').map((h) => h.ec))
         .toContain(event);
+      const hits = await devnetAdmin.hits();
+      const hit = hits.find((h) => h.t === 'event' && h.ec === event)!;
+      expect(`${prefix}${String(hit.ea)}`).toBe(message);
+      // The failure sends the queued hits at once, the screen's view among them.
+      expect(hits.filter((h) => h.t === 'pageview').map((h) => h.dp)).toContain('Send Page');
     });
   }
 });
@@ -243,5 +259,23 @@ test.describe('with a camera showing a QR code', () => {
     await expect(field(page, 'send-address')).toHaveValue(scanned);
     await expect(page.getByTestId('qr-viewfinder')).toHaveCount(0);
     await expect(page.locator('body')).not.toHaveClass(/qr-scanning/);
+  });
+
+  test("a contact's address from the camera; saved only with the contact", async ({ baseURL }) => {
+    camera = await launchWithCamera(writeY4m(qrImage(PAYEE), 'contact'), baseURL!);
+    const page = camera.page;
+    await open(page);
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('menu-contacts').click();
+    await settled(page);
+    await top(page).getByTestId('contact-add').click();
+    await settled(page);
+    await field(page, 'contact-name').fill('scanned');
+    await top(page).getByTestId('scan-button').click();
+    await expect(field(page, 'contact-address')).toHaveValue(PAYEE);
+    await expect(field(page, 'contact-name')).toHaveValue('scanned');
+    await top(page).getByTestId('contact-save').click();
+    await settled(page);
+    await expect(top(page).getByTestId('contact-row')).toHaveText(['scanned']);
   });
 });

@@ -112,7 +112,7 @@ export function SendPage({ http = fetchHttpClient, signer = vxaSigner }: SendPag
   const [sendValue, setSendValue] = useState('1');
   const [sendCurrencyValue, setSendCurrencyValue] = useState(() => {
     const held = store.getState().context.currencyValue;
-    return held === null || held === undefined ? '' : String(held);
+    return typeof held === 'number' && Number.isFinite(held) ? String(held) : '';
   });
   const [sendFee, setSendFeeState] = useState(START_FEE);
   const feeRef = useRef(START_FEE);
