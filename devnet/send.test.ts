@@ -203,6 +203,16 @@ describe('tx/send', () => {
         }),
       error: /tx-overwinter-expired: expiry height 493000 is not above the tip 493000/,
     },
+    {
+      name: 'a version-1 header with the overwintered flag',
+      make: (prev) =>
+        spend({
+          key: alice,
+          inputs: [{ txid: prev, vout: 0, satoshis: 40_000 }],
+          outputs: [{ address: B, satoshis: 30_000 }],
+        }).replace(/^01000000/, '01000080'),
+      error: /overwintered flag needs version 3/,
+    },
     { name: 'text that is not hexadecimal', make: () => 'zz', error: /TX decode failed/ },
     { name: 'a truncated transaction', make: () => '0400008085202f89', error: /TX decode failed/ },
   ];
@@ -235,6 +245,18 @@ describe('tx/send', () => {
     const r = await post(twice);
     expect(r.status).toBe(400);
     expect(r.text).toMatch(/bad-txns-inputs-duplicate/);
+  });
+
+  it('accepts a version-4 spend with expiry height 0 (no expiry), as nodes do', async () => {
+    const prev = await fund(A, [40_000]);
+    const rawtx = spend({
+      key: alice,
+      inputs: [{ txid: prev, vout: 0, satoshis: 40_000 }],
+      outputs: [{ address: B, satoshis: 39_000 }],
+      expiryHeight: 0,
+    });
+    const r = await post(rawtx);
+    expect(r.status, r.text).toBe(200);
   });
 
   it('takes the raw transaction from a form-encoded body as well', async () => {

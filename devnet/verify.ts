@@ -56,6 +56,9 @@ export function checkTransaction(chain: Chain, rawtx: unknown): Verdict {
       `bad-txns-version: version ${tx.version} is not accepted (1, or 4 with Sapling's rules). Code:-26`,
     );
   }
+  if (tx.version === 1 && tx.overwintered === 1) {
+    return reject('bad-txns-version: the overwintered flag needs version 3 or above. Code:-26');
+  }
   if (tx.version === 4) {
     if (tx.overwintered !== 1)
       return reject('bad-txns-version: a version 4 transaction must be overwintered. Code:-26');
