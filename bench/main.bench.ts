@@ -18,30 +18,26 @@ async function unlockToDrawn(page: Page): Promise<number> {
   const input = page.getByTestId('pin-input');
   await page.getByTestId('verify-pin-page').waitFor({ state: 'visible', timeout: 30_000 });
   await input.pressSequentially(PIN.slice(0, 3));
-  await page.evaluate(() => {
-    const w = window as unknown as { __t0?: number; __t1?: Promise<number> };
-    w.__t1 = new Promise<number>((resolve) => {
+  // As a string: the bundler that runs this file would wrap named functions in helpers the page lacks.
+  await page.evaluate(`(() => {
+    window.__t1 = new Promise((resolve) => {
       const drawn = () => {
-        const page = document.querySelector('[data-testid="main-page"]') as HTMLElement | null;
-        if (!page || page.offsetParent === null) return false;
-        const rows = page.querySelectorAll('[data-testid="history-row"]').length;
-        const currency = page.querySelector('[data-testid="balance-currency"]')?.textContent ?? '';
-        return rows === 50 && /\d/.test(currency);
+        const main = document.querySelector('[data-testid="main-page"]');
+        if (!main || main.offsetParent === null) return false;
+        const rows = main.querySelectorAll('[data-testid="history-row"]').length;
+        const currency = main.querySelector('[data-testid="balance-currency"]')?.textContent ?? '';
+        return rows === 50 && /\\d/.test(currency);
       };
       const check = () => {
         if (drawn()) requestAnimationFrame(() => resolve(performance.now()));
         else requestAnimationFrame(check);
       };
-      document.addEventListener(
-        'keydown',
-        () => {
-          w.__t0 = performance.now();
-          requestAnimationFrame(check);
-        },
-        { once: true, capture: true },
-      );
+      document.addEventListener('keydown', () => {
+        window.__t0 = performance.now();
+        requestAnimationFrame(check);
+      }, { once: true, capture: true });
     });
-  });
+  })()`);
   await input.press(PIN[3]);
   return page.evaluate(async () => {
     const w = window as unknown as { __t0: number; __t1: Promise<number> };

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
   type ComponentType,
+  type CSSProperties,
   type ReactElement,
 } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -30,6 +31,7 @@ import {
   IonModal,
   IonRefresher,
   IonRefresherContent,
+  IonRippleEffect,
   IonRow,
   IonSpinner,
   IonTitle,
@@ -37,8 +39,6 @@ import {
 } from '@ionic/react';
 import {
   add,
-  arrowBack,
-  arrowForward,
   clipboardOutline,
   menu as menuIcon,
   paperPlane,
@@ -101,6 +101,14 @@ function screen(Page: ComponentType): () => ReactElement {
 }
 
 const NBSP = '\u00a0';
+
+// The history's arrows (the icon set's arrow shapes) as masks: plain elements, cheap fifty times over.
+const arrowStyle = (path: string): CSSProperties => {
+  const svg = `url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path fill='none' stroke='black' stroke-linecap='round' stroke-linejoin='round' stroke-width='48' d='${path}'/></svg>")`;
+  return { WebkitMaskImage: svg, maskImage: svg };
+};
+const ARROW_IN = arrowStyle('M268 112l144 144-144 144M392 256H100');
+const ARROW_OUT = arrowStyle('M244 400L100 256l144-144M120 256h292');
 
 interface HistoryState {
   /** `selectedAddressTxs`. */
@@ -473,32 +481,41 @@ const HistoryList = memo(function HistoryList(props: {
       </IonListHeader>
     );
   }
+  // Plain rows with the list's look and ripple: 50 of them draw several times faster than list items.
   return (
-    <IonList data-testid="history" className="main-history-list">
+    <div data-testid="history" className="main-history-list">
       {rows.map(({ tx, net, key }) => (
-        <IonItem
+        <div
           key={key}
-          button
-          detail={false}
+          role="button"
+          tabIndex={0}
+          className="main-tx-row ion-activatable"
           data-testid="history-row"
           onClick={() => void navigator.pushPage(getTxDetailPage(navigator, tx, language))}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ')
+              void navigator.pushPage(getTxDetailPage(navigator, tx, language));
+          }}
         >
-          <IonIcon
-            slot="start"
-            icon={net > 0 ? arrowForward : arrowBack}
-            className={net > 0 ? 'main-tx-in' : 'main-tx-out'}
+          <span
+            aria-hidden="true"
+            className={net > 0 ? 'main-tx-arrow main-tx-in' : 'main-tx-arrow main-tx-out'}
+            style={net > 0 ? ARROW_IN : ARROW_OUT}
           />
-          <IonLabel>
-            <h2>{net > 0 ? text(t, 'MainPage', 'received') : text(t, 'MainPage', 'sent')}</h2>
-            <p className="main-tx-time">{formatTxTime(tx.time)}</p>
-          </IonLabel>
-          <div slot="end" className="main-tx-amount" data-testid="history-amount">
+          <div className="main-tx-text">
+            <div className="main-tx-kind">
+              {net > 0 ? text(t, 'MainPage', 'received') : text(t, 'MainPage', 'sent')}
+            </div>
+            <div className="main-tx-time">{formatTxTime(tx.time)}</div>
+          </div>
+          <div className="main-tx-amount" data-testid="history-amount">
             {Math.abs(net).toFixed(8)}
             {NBSP}VXA
           </div>
-        </IonItem>
+          <IonRippleEffect />
+        </div>
       ))}
-    </IonList>
+    </div>
   );
 });
 
