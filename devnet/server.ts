@@ -509,6 +509,7 @@ export function startDevnet(opts: DevnetOptions): Promise<Devnet> {
       }
       case 'POST mine': {
         const n = optInt(b.blocks, 'blocks') ?? 1;
+        if (n > 10_000) throw new HttpFailure(400, 'blocks must be at most 10000 (move the tip instead)');
         return sendJSON(res, 200, { tip: chain.mine(n) });
       }
       case 'POST faucet': {
@@ -523,6 +524,7 @@ export function startDevnet(opts: DevnetOptions): Promise<Devnet> {
           });
         } else amounts = [toSatoshis(b.amount ?? 1, 'amount')];
         const txs = optInt(b.txs, 'txs') ?? 1;
+        if (txs > 1000) throw new HttpFailure(400, 'txs must be at most 1000');
         const confirmations = optInt(b.confirmations, 'confirmations');
         const txids: string[] = [];
         try {
