@@ -498,9 +498,11 @@ export class TransactionBuilder {
     }
     if (keyPair.network !== undefined && keyPair.network !== this.network)
       throw new TypeError('Inconsistent network');
+    needUInt32(vin, 'vin');
     const input = this.inputs[vin];
     if (input === undefined) throw new Error(`No input at index: ${vin}`);
-    const type = hashType || SIGHASH_ALL;
+    // only an absent hash type or 0 means SIGHASH_ALL; NaN or false is a wrong argument
+    const type = hashType === undefined || hashType === null || hashType === 0 ? SIGHASH_ALL : hashType;
     needUInt32(type, 'hashType');
     const redeem = givenScript(redeemScript, 'redeemScript');
     const witnessScr = givenScript(witnessScript, 'witnessScript');
