@@ -36,11 +36,26 @@ export function toBase58Check(hash: Uint8Array, version: number): string {
   return base58check.encode(payload);
 }
 
+/** A base58check payload of the shape of a private key in WIF (version, 32 bytes, optional 0x01). */
+function isWifPayload(payload: Uint8Array): boolean {
+  return payload.length === 33 || (payload.length === 34 && payload[33] === 0x01);
+}
+
+/** The text as error messages may name it: a private key in WIF is never repeated. */
+function shown(text: string): string {
+  try {
+    return isWifPayload(base58check.decode(text)) ? '[private key]' : text;
+  } catch {
+    return text;
+  }
+}
+
 export function fromBase58Check(text: string): { version: number; hash: Uint8Array } {
   if (typeof text !== 'string') throw new TypeError('Expected address text');
   const payload = base58check.decode(text);
   if (payload.length < 21) throw new TypeError(`${text} is too short`);
-  if (payload.length > 22) throw new TypeError(`${text} is too long`);
+  if (payload.length > 22)
+    throw new TypeError(`${isWifPayload(payload) ? '[private key]' : text} is too long`);
   if (payload.length === 22) return { version: (payload[0]! << 8) | payload[1]!, hash: payload.slice(2) };
   return { version: payload[0]!, hash: payload.slice(1) };
 }
@@ -95,7 +110,7 @@ export function toOutputScript(text: string, network?: Network): Uint8Array {
       if (witness.data.length === 32) return witnessScriptHash.output.encode(witness.data);
     }
   }
-  throw new Error(`${text} has no matching Script`);
+  throw new Error(`${shown(text)} has no matching Script`);
 }
 
 export function fromOutputScript(script: Uint8Array, network?: Network): string {
