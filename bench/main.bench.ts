@@ -11,7 +11,7 @@ const SECTION = 'Main screen';
 const PIN = '2468';
 const PHRASE = 'brave golden rivers quiet tigers hollow lamp bright stones';
 const STRANGER = 't1StrangerStrangerStrangerStrange';
-const GOAL_MS = 1000;
+const GOAL_MS = 500;
 
 async function unlockToDrawn(page: Page): Promise<number> {
   await page.reload();
