@@ -468,3 +468,23 @@ test('typing into the manual server input stores every keystroke and does not re
   await page.getByTestId('refresh-button').click();
   await expect.poll(() => x.of('check').at(-1)?.server).toBe('typed-api');
 });
+
+test('with Norwegian, which lacks the text, "No Connection." gives way to nothing', async ({ page }) => {
+  const { x } = await start(page);
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-settings').click();
+  await settled(page);
+  await page.getByTestId('settings-language').click();
+  await settled(page);
+  await page
+    .getByTestId('language-row')
+    .filter({ hasText: /^Norwegian$/ })
+    .click();
+  await settled(page);
+  await backToMain(page);
+  x.when(() => true, { status: 503, body: 'down' });
+  await page.getByTestId('refresh-button').click();
+  await expect(page.getByTestId('no-connection')).toHaveText('\u00a0');
+  await expect(page.getByTestId('no-connection').locator('ion-icon')).toBeVisible();
+  await expect(page.getByTestId('balance-vxa').getByTestId('no-connection-mark')).toBeVisible();
+});
