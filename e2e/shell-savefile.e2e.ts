@@ -68,10 +68,13 @@ test('a save file whose language names no table still draws every screen', async
   }
 });
 
-test('after a full journey the app storage holds no phrase, PIN or private key in the clear', async ({
+test('after a full journey neither the storage nor the console holds the phrase, PIN or a private key', async ({
   page,
 }) => {
   const pin = '9173';
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  page.on('pageerror', (e) => consoleLines.push(String(e)));
   await newWallet(page, pin);
   await openSettingsRow(page, 'settings-private-keys');
   const keys = await page
@@ -97,4 +100,9 @@ test('after a full journey the app storage holds no phrase, PIN or private key i
   expect(storage).not.toContain('secretPhrase');
   expect(storage).not.toContain('"pin"');
   for (const key of keys) expect(storage).not.toContain(key);
+
+  const log = consoleLines.join('\n');
+  expect(log).not.toContain(phrase);
+  expect(log).not.toContain(pin);
+  for (const key of keys) expect(log).not.toContain(key);
 });
