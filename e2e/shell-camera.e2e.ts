@@ -99,6 +99,28 @@ test('"Back" during a scan cancels it with an alert and keeps the field', async 
   }
 });
 
+test('leaving the recover screen during a scan frees the camera without an alert', async ({ baseURL }) => {
+  const blank = { width: 4, height: 4, pixels: new Uint8Array(16).fill(255) };
+  const camera = await launchWithCamera(writeY4m(blank, 'blank-recover'), baseURL!);
+  try {
+    const page = camera.page;
+    await newWallet(page, '4321');
+    await openSettingsRow(page, 'settings-recover');
+    await page.getByTestId('scan-button').click();
+    await expect(page.getByTestId('qr-viewfinder')).toBeVisible();
+    await expect(page.locator('video.qr-camera-video')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await settled(page);
+    await expect(page.getByTestId('settings-list')).toBeVisible();
+    await expect(page.locator('video.qr-camera-video')).toHaveCount(0);
+    await expect(page.locator('body')).not.toHaveClass(/qr-scanning/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+  } finally {
+    await camera.close();
+  }
+});
+
 test('camera access refused for good shows the no-permission alert', async ({ page, context, baseURL }) => {
   const cdp = await context.newCDPSession(page);
   const { targetInfo } = await cdp.send('Target.getTargetInfo');

@@ -1,5 +1,5 @@
 import { test, expect, settled } from './fixtures';
-import { newWallet, openSettingsRow, qrShows } from './shellHelpers';
+import { newWallet, openSettingsRow, qrShows, typePin, waitForSaveFile } from './shellHelpers';
 
 test('the secret phrase screen shows the phrase as text and as its QR code', async ({ page }) => {
   await newWallet(page);
@@ -78,4 +78,24 @@ test('recovering another wallet replaces phrase, items and working address', asy
   await page.getByTestId('back-button').click();
   await settled(page);
   await expect(page.getByTestId('main-address')).toHaveText(first);
+});
+
+test('"Back" on the change-PIN screen before the second entry leaves the old PIN', async ({ page }) => {
+  await newWallet(page, '1357');
+  await openSettingsRow(page, 'settings-change-pin');
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-title')).toHaveText('Change PIN');
+  await typePin(page, '1357');
+  await expect(page.getByTestId('pin-heading')).toHaveText('Set up a new 4-Digit PIN');
+  await typePin(page, '9999');
+  await expect(page.getByTestId('pin-heading')).toHaveText('Re-enter your PIN');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await settled(page);
+  await expect(page.getByTestId('settings-list')).toBeVisible();
+  await waitForSaveFile(page);
+  await page.reload();
+  await typePin(page, '9999');
+  await expect(page.getByTestId('pin-error')).toHaveText('Invalid PIN');
+  await typePin(page, '1357');
+  await settled(page);
+  await expect(page.getByTestId('main-address')).not.toBeEmpty();
 });
