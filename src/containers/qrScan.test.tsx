@@ -146,3 +146,50 @@ describe('useQrScan', () => {
     expect(t.fake.calls).toEqual(['prepare', 'scan', 'show']);
   });
 });
+
+describe('useQrScan, a second tap during a scan', () => {
+  it('ends the first scan and keeps the camera owned by the second, released on leaving', async () => {
+    const t = setup({ status: AUTHORISED });
+    let first: Promise<string | null> = Promise.resolve('x');
+    let second: Promise<string | null> = Promise.resolve('x');
+    act(() => {
+      first = t.hook.current!.scan();
+    });
+    act(() => {
+      // As the scanners do: a new scan ends the pending one with the cancel error.
+      t.fake.finish(CANCEL);
+      second = t.hook.current!.scan();
+    });
+    await expect(first).resolves.toBeNull();
+    expect(t.store.getState().context.qrScanning).toBe(true);
+    t.view.unmount();
+    expect(t.store.getState().context.qrScanning).toBe(false);
+    await expect(second).resolves.toBeNull();
+  });
+
+  it('a scanner that calls back at once leaves no preview behind', async () => {
+    const store = makeStore();
+    const scanner: QrScannerKind = {
+      prepare: (done) => done(null, AUTHORISED),
+      scan: (done) => done({ name: 'CAMERA_UNAVAILABLE', code: 5, message: 'none' }),
+      show: vi.fn(),
+      destroy: vi.fn(),
+      openSettings: vi.fn(),
+    };
+    const hook: { current: QrScan | null } = { current: null };
+    function Probe() {
+      hook.current = useQrScan({ scanner, alert: async () => {} });
+      return null;
+    }
+    render(
+      <Provider store={store}>
+        <Probe />
+      </Provider>,
+    );
+    await act(async () => {
+      await expect(hook.current!.scan()).resolves.toBeNull();
+    });
+    expect(store.getState().context.qrScanning).toBe(false);
+    expect(scanner.show).not.toHaveBeenCalled();
+  });
+});

@@ -50,6 +50,7 @@ export function useQrScan(options: QrScanOptions = {}): QrScan {
   const scanning = useSelector((s: RootState) => s.context.qrScanning);
   const mounted = useRef(true);
   const ownScan = useRef(false);
+  const latestScan = useRef(0);
   const quiet = useRef(false);
 
   const release = useCallback(
@@ -81,6 +82,7 @@ export function useQrScan(options: QrScanOptions = {}): QrScan {
             if (!mounted.current) return resolve(null);
             if (prepErr) void say(errorJson(prepErr));
             if (status?.authorized) {
+              const id = ++latestScan.current;
               try {
                 ownScan.current = true;
                 let called = false;
@@ -88,14 +90,17 @@ export function useQrScan(options: QrScanOptions = {}): QrScan {
                   // Once only: a scanner may report again when it is destroyed below.
                   if (called) return;
                   called = true;
-                  ownScan.current = false;
+                  // A second tap starts a new scan, which ends this one; that one is ours now.
+                  if (latestScan.current === id) ownScan.current = false;
                   if (err) void say(errorJson(err));
                   dispatch(setQrScanning(false));
                   scanner.destroy();
                   resolve(!err && mounted.current && typeof scanned === 'string' ? scanned : null);
                 });
-                scanner.show();
-                dispatch(setQrScanning(true));
+                if (!called) {
+                  scanner.show();
+                  dispatch(setQrScanning(true));
+                }
               } catch (e) {
                 ownScan.current = false;
                 void say(errorJson(e));
