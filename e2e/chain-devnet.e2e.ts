@@ -145,3 +145,36 @@ test('the second server writes amounts as text; the screen shows the same figure
   await settled(page);
   await expect(page.getByTestId('tx-output-value').first()).toContainText('VXA)');
 });
+
+test('the receive and server screens record their views; the main and detail screens record none', async ({
+  page,
+  devnetAdmin,
+}) => {
+  // A fake clock runs the tracker's 30-second dispatch at once. Taps are sent as plain click events:
+  // the fake clock also drives the animation frames by which Playwright waits for a still element.
+  await page.clock.install();
+  const address = await fundedWallet(page, (a) => devnetAdmin.faucet(a, 1).then(() => undefined));
+  const top = () => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+  const tap = async (testId: string) => {
+    await top().getByTestId(testId).first().dispatchEvent('click');
+    await settled(page);
+  };
+  const back = () => tap('back-button');
+  await page.getByTestId('refresh-button').dispatchEvent('click');
+  await expect(page.getByTestId('history-row')).toHaveCount(1);
+  await tap('history-row');
+  await expect(top().getByTestId('txdetail')).toBeVisible();
+  await back();
+  await tap('fab-receive');
+  await expect(top().getByTestId('receive-page')).toBeVisible();
+  await back();
+  await page.getByTestId('menu-settings').dispatchEvent('click');
+  await settled(page);
+  await tap('settings-insight');
+  await expect(top().getByTestId('insight-input')).toBeVisible();
+  await page.clock.runFor(31_000); // one dispatch period
+  await expect
+    .poll(async () => (await devnetAdmin.hits()).filter((h) => h.t === 'pageview').map((h) => h.dp))
+    .toEqual(['Setup Page', 'Address Info Page', 'Settings Page', 'Insight Page']);
+  expect(JSON.stringify(await devnetAdmin.hits())).not.toContain(address);
+});
