@@ -23,6 +23,8 @@ export const TX_TO = 50;
 /** What a history row adds to (positive) or takes from (negative) `address`, in whole coins. */
 export function netValue(tx: InsightTx, address: string): number {
   let net = 0;
+  // an entry of the answer that is not an object (null, a number) concerns no address
+  if (typeof tx !== 'object' || tx === null) return net;
   for (const input of Array.isArray(tx.vin) ? tx.vin : []) {
     if (input?.addr === address) net -= parseFloat(String(input.value));
   }
