@@ -1,0 +1,112 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { makeStore } from '../store';
+import { setAddress, setCurrency, setLanguage, setPrivateKey, setSecretItems } from '../actions';
+import { config } from '../config';
+
+const requests = vi.hoisted(() => [] as string[]);
+const tracker = vi.hoisted(() => vi.fn());
+
+vi.mock('../platform', () => ({
+  startTracker: tracker,
+  trackView: () => {},
+  secureRandom: () => 0,
+  writeClipboard: async () => {},
+}));
+vi.mock('./navigation', () => ({
+  useNavigator: () => ({ pushPage: async () => {}, popPage: async () => {}, depth: async () => 1 }),
+}));
+vi.mock('../utils/insight', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../utils/insight')>();
+  return {
+    ...actual,
+    fetchHttpClient: {
+      getJSON: async (url: string) => {
+        requests.push(url);
+        if (url.endsWith('block-index/412300')) return { blockHash: config.checkBlockHash };
+        if (url.includes('/txs?')) return { items: [] };
+        if (url.includes('ticker')) return [{ price_btc: '0.5', price_usd: '2', price_eur: '3' }];
+        return { balance: 4 };
+      },
+      postJSON: async () => ({}),
+    },
+  };
+});
+
+import { MainPage } from './MainPage';
+
+const ITEMS = [
+  { address: 't1first', privateKey: 'Kfirst' },
+  { address: 't1second', privateKey: 'Ksecond' },
+];
+
+function mount(items = ITEMS) {
+  const store = makeStore();
+  store.dispatch(setSecretItems(items));
+  render(
+    <Provider store={store}>
+      <MainPage />
+    </Provider>,
+  );
+  return store;
+}
+
+const checks = () => requests.filter((u) => u.endsWith('block-index/412300')).length;
+const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+describe('MainPage', () => {
+  beforeEach(() => {
+    requests.length = 0;
+    tracker.mockClear();
+  });
+
+  it('on mount starts the tracker, turns saving on and takes the first item; the change of address loads once', async () => {
+    const store = mount();
+    await waitFor(() => expect(store.getState().context.value).toBe(4));
+    expect(tracker).toHaveBeenCalledExactlyOnceWith(config.analyticsTrackingId, 30);
+    expect(store.getState().settings.saveData).toBe(true);
+    expect(store.getState().context).toMatchObject({
+      address: 't1first',
+      privateKey: 'Kfirst',
+      BTCValue: 0.5,
+    });
+    expect(checks()).toBe(1);
+    expect(await screen.findByText('No transaction history found.')).toBeInTheDocument();
+  });
+
+  it('with no secret items sets no working address and asks nothing', async () => {
+    const store = mount([]);
+    await settle();
+    expect(store.getState().settings.saveData).toBe(true);
+    expect(store.getState().context.address).toBe(null);
+    expect(requests).toEqual([]);
+  });
+
+  it('a change of currency loads again, a change of language or the same address does not', async () => {
+    const store = mount();
+    await waitFor(() => expect(checks()).toBe(1));
+    await settle();
+    act(() => {
+      store.dispatch(setLanguage('German'));
+    });
+    act(() => {
+      store.dispatch(setAddress('t1first'));
+      store.dispatch(setPrivateKey('Kfirst'));
+    });
+    await settle();
+    expect(checks()).toBe(1);
+    act(() => {
+      store.dispatch(setCurrency('EUR'));
+    });
+    await waitFor(() => expect(store.getState().context.currencyValue).toBe(3));
+    expect(checks()).toBe(2);
+    act(() => {
+      store.dispatch(setAddress('t1second'));
+      store.dispatch(setPrivateKey('Ksecond'));
+    });
+    await waitFor(() => expect(checks()).toBe(3));
+    await settle();
+    expect(requests.filter((u) => u.includes('t1second'))).toHaveLength(2);
+  });
+});
