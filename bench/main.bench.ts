@@ -1,16 +1,14 @@
 // Main screen: the time from the fourth PIN digit of a returning user to the main screen fully drawn
-// (balance, prices and 50 history rows), in headless Chromium; median of several runs. The
-// explorer answers from the browser context with a funded address of 50 transactions, so the figure
-// is the app's own time and not the explorer's.
+// (balance, prices and 50 history rows), in headless Chromium; median of several runs. The local
+// explorer has paid the working address in 50 transactions.
 import type { Page } from 'playwright-core';
 import { emit, median, startBenchBrowser } from './browser';
-import { FakeExplorer, payment } from '../e2e/chainFake';
+import { DevnetAdmin } from '../e2e/devnet';
 
 const RUNS = 7;
 const SECTION = 'Main screen';
 const PIN = '2468';
 const PHRASE = 'brave golden rivers quiet tigers hollow lamp bright stones';
-const STRANGER = 't1StrangerStrangerStrangerStrange';
 const GOAL_MS = 500;
 
 async function unlockToDrawn(page: Page): Promise<number> {
@@ -50,8 +48,6 @@ async function main(): Promise<void> {
   try {
     const context = await bench.browser.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
-    const explorer = new FakeExplorer(page as never);
-    await explorer.install();
     await page.goto(bench.url);
     await page.getByTestId('pin-input').pressSequentially(PIN);
     await page.getByTestId('pin-input').pressSequentially(PIN);
@@ -59,10 +55,7 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Recover Wallet' }).click();
     await page.getByTestId('main-address').waitFor({ state: 'visible', timeout: 30_000 });
     const address = (await page.getByTestId('main-address').textContent()) ?? '';
-    explorer.balances[address] = 50;
-    explorer.history[address] = Array.from({ length: 50 }, (_, i) =>
-      payment(STRANGER, address, 1, 1536093000 + i * 600),
-    );
+    await new DevnetAdmin(bench.url).faucet(address, 1, { txs: 50 });
     await page.waitForTimeout(500); // the saver's write
     const runs: number[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await unlockToDrawn(page));
