@@ -34,7 +34,10 @@ self.addEventListener('fetch', (event) => {
   url.hash = '';
   if (req.mode === 'navigate' && url.origin === scope.origin && url.pathname.startsWith(scope.pathname)) {
     // The app is one page: try the network first so a new build shows at once, the cached shell when offline.
-    event.respondWith(fetch(req).catch(() => caches.match(indexURL)));
+    // The build's list names the page by the scope's root ('./'), not always as index.html.
+    event.respondWith(
+      fetch(req).catch(() => caches.match(indexURL).then((hit) => hit || caches.match(scope.href))),
+    );
     return;
   }
   if (shellURLs.has(url.href)) {
