@@ -24,7 +24,6 @@ import {
   setQrScanning as setQrScanningAction,
   type Contact,
 } from '../actions';
-import { errorJson, showAlert } from '../platform/alert';
 import { qrScanner } from '../platform/scanner';
 import { useNavigator, type Navigator } from './navigation';
 import { QrViewfinder, useQrScan } from './qrScan';
@@ -56,19 +55,12 @@ function ContactDetails({
   contactAddress,
 }: ContactDetailsProps) {
   const t = textsFor(curLang);
-  const { scan, scanning, release } = useQrScan();
+  const { scanInto, scanning, release } = useQrScan();
   const [name, setName] = useState(contactName);
   const [address, setAddressText] = useState(contactAddress);
   const opened: Contact = { name: contactName, address: contactAddress };
 
-  const handleQRScan = async () => {
-    try {
-      const scanned = await scan();
-      if (scanned !== null) setAddressText(scanned);
-    } catch (e) {
-      void showAlert(errorJson(e));
-    }
-  };
+  const handleQRScan = () => scanInto(setAddressText);
 
   const goBack = () => {
     release(true);
@@ -110,11 +102,7 @@ function ContactDetails({
             )}
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              aria-label="Scan QR code"
-              data-testid="scan-button"
-              onClick={() => void handleQRScan()}
-            >
+            <IonButton aria-label="Scan QR code" data-testid="scan-button" onClick={handleQRScan}>
               <IonIcon slot="icon-only" icon={camera} />
             </IonButton>
           </IonButtons>

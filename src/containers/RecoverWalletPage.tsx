@@ -14,7 +14,7 @@ import {
 } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { setAddress, setPrivateKey, setSecretItems, setSecretPhrase } from '../actions';
-import { errorJson, showAlert } from '../platform/alert';
+import { showAlert } from '../platform/alert';
 import { useNavigator } from './navigation';
 import { QrViewfinder, useQrScan } from './qrScan';
 import { MIN_PHRASE_LENGTH } from './SetupPage';
@@ -35,20 +35,13 @@ export function RecoverWalletPage() {
   const t = useTexts();
   const dispatch = useDispatch();
   const navigator = useNavigator();
-  const { scan, scanning, release } = useQrScan();
+  const { scanInto, scanning, release } = useQrScan();
   const [tempSecretPhrase, setTempSecretPhrase] = useState('');
   const [confirmRecover, setConfirmRecover] = useState(false);
   const [recovering, setRecovering] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
 
-  const handleQRScan = async () => {
-    try {
-      const scanned = await scan();
-      if (scanned !== null) setTempSecretPhrase(scanned);
-    } catch (e) {
-      void showAlert(errorJson(e));
-    }
-  };
+  const handleQRScan = () => scanInto(setTempSecretPhrase);
 
   const goBack = () => {
     release(true);
@@ -86,11 +79,7 @@ export function RecoverWalletPage() {
           </IonButtons>
           <IonTitle className="shell-title">{text(t, 'RecoverExistingWalletPage', 'title')}</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              aria-label="Scan QR code"
-              data-testid="scan-button"
-              onClick={() => void handleQRScan()}
-            >
+            <IonButton aria-label="Scan QR code" data-testid="scan-button" onClick={handleQRScan}>
               <IonIcon slot="icon-only" icon={camera} />
             </IonButton>
           </IonButtons>

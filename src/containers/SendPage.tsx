@@ -22,7 +22,7 @@ import {
 import { camera, swapHorizontal } from 'ionicons/icons';
 import type { RootState } from '../reducers';
 import type { Contact } from '../actions';
-import { errorJson, showAlert } from '../platform/alert';
+import { showAlert } from '../platform/alert';
 import { fetchHttpClient, type HttpClient } from '../utils/insight';
 import { prettyFormatPrices } from '../utils/prettyFormatPrices';
 import {
@@ -106,7 +106,7 @@ export function SendPage({ http = fetchHttpClient, signer = vxaSigner }: SendPag
   const price = useSelector((s: RootState) => s.context.currencyValue);
   const currency = useSelector((s: RootState) => s.settings.currency);
   const explorerURL = useSelector((s: RootState) => s.settings.explorerURL);
-  const { scan, scanning, release } = useQrScan();
+  const { scanInto, scanning, release } = useQrScan();
 
   const [addressReceive, setAddressReceive] = useState('');
   const [sendValue, setSendValue] = useState('1');
@@ -183,14 +183,7 @@ export function SendPage({ http = fetchHttpClient, signer = vxaSigner }: SendPag
   const handleMax = () =>
     handleSendValueChange(maxAmountText(store.getState().context.value, feeRef.current));
 
-  const handleQRScan = async () => {
-    try {
-      const scanned = await scan();
-      if (scanned !== null) setAddressReceive(scanned);
-    } catch (e) {
-      void showAlert(errorJson(e));
-    }
-  };
+  const handleQRScan = () => scanInto(setAddressReceive);
 
   const goBack = () => {
     release(true);
@@ -241,11 +234,7 @@ export function SendPage({ http = fetchHttpClient, signer = vxaSigner }: SendPag
           </IonButtons>
           <IonTitle>{text(t, 'SendPage', 'title')}</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              aria-label="Scan QR code"
-              data-testid="scan-button"
-              onClick={() => void handleQRScan()}
-            >
+            <IonButton aria-label="Scan QR code" data-testid="scan-button" onClick={handleQRScan}>
               <IonIcon slot="icon-only" icon={camera} />
             </IonButton>
           </IonButtons>

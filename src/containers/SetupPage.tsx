@@ -3,7 +3,7 @@ import { useDispatch } from 'react-redux';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { setSecretItems, setSecretPhrase } from '../actions';
-import { errorJson, showAlert } from '../platform/alert';
+import { showAlert } from '../platform/alert';
 import { generatePhrase } from './phrase';
 import { QrViewfinder, useQrScan } from './qrScan';
 import { phraseToSecretItems } from '../utils/wallet';
@@ -22,7 +22,7 @@ export interface SetupPageProps {
 export function SetupPage({ setHasExistingWallet }: SetupPageProps) {
   const dispatch = useDispatch();
   const [tempSecretPhrase, setTempSecretPhrase] = useState('');
-  const { scan, scanning, release } = useQrScan();
+  const { scanInto, scanning, release } = useQrScan();
 
   useEffect(() => {
     trackView('Setup Page');
@@ -41,14 +41,7 @@ export function SetupPage({ setHasExistingWallet }: SetupPageProps) {
     setHasExistingWallet(true);
   };
 
-  const handleQRScan = async () => {
-    try {
-      const scanned = await scan();
-      if (scanned !== null) setTempSecretPhrase(scanned);
-    } catch (e) {
-      void showAlert(errorJson(e));
-    }
-  };
+  const handleQRScan = () => scanInto(setTempSecretPhrase);
 
   return (
     <>
@@ -59,11 +52,7 @@ export function SetupPage({ setHasExistingWallet }: SetupPageProps) {
           </IonButtons>
           <IonTitle className="shell-title">VXA Wallet Setup</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              aria-label="Scan QR code"
-              data-testid="scan-button"
-              onClick={() => void handleQRScan()}
-            >
+            <IonButton aria-label="Scan QR code" data-testid="scan-button" onClick={handleQRScan}>
               <IonIcon slot="icon-only" icon={camera} />
             </IonButton>
           </IonButtons>

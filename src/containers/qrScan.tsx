@@ -2,8 +2,8 @@
  * The QR-scan flow shared by every screen that reads a QR code (setup, recover wallet, send,
  * contact details).
  *
- *   const { scan, scanning, release } = useQrScan();
- *   // camera button:  const text = await scan(); if (text !== null) setField(text);
+ *   const { scanInto, scanning, release } = useQrScan();
+ *   // camera button:  onClick={() => scanInto(setField)}
  *   // "Back" during a scan:  release();
  *   // body:  {scanning ? <QrViewfinder /> : <TheForm />}
  *
@@ -26,6 +26,8 @@ import '../styles/qr.css';
 
 export interface QrScan {
   scan(): Promise<string | null>;
+  /** Scans and hands the text, when there is one, to `set`: the camera button's handler. */
+  scanInto(set: (text: string) => void): void;
   /** `context.qrScanning`: the camera picture is showing. */
   scanning: boolean;
   /**
@@ -124,7 +126,16 @@ export function useQrScan(options: QrScanOptions = {}): QrScan {
     [scanner, alert, dispatch, store],
   );
 
-  return { scan, scanning, release };
+  const scanInto = useCallback(
+    (set: (text: string) => void) => {
+      void scan().then((scanned) => {
+        if (scanned !== null) set(scanned);
+      });
+    },
+    [scan],
+  );
+
+  return { scan, scanInto, scanning, release };
 }
 
 /**
