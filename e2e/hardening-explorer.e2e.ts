@@ -507,6 +507,44 @@ test.describe('a hostile explorer', () => {
     expect(await marks(run.page)).toEqual([false, false, false]);
   });
 
+  test('main screen: a history row with members of every wrong kind opens a detail page that shows them as plain text', async () => {
+    const { page, me } = run;
+    const markup = '<img src=x onerror="window.__x=1">';
+    const broken = {
+      txid: markup,
+      blockhash: { a: 1 },
+      version: 'v',
+      blockheight: -1,
+      confirmations: null,
+      fees: [1],
+      valueIn: 1e308,
+      valueOut: 'x',
+      time: 'yesterday',
+      vin: [{ addr: me, value: '1' }, null, { addr: {}, value: [] }],
+      vout: [
+        { value: '0.5', scriptPubKey: { addresses: [me] } },
+        { value: 1, scriptPubKey: null },
+        null,
+        { scriptPubKey: { addresses: 'abc' } },
+      ],
+    };
+    await refreshWith([{ endpoint: 'txs', json: { items: [broken, null, 7] } }]);
+    const rows = page.getByTestId('history-row');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText('Sent');
+    await expect(rows.first().getByTestId('history-amount')).toHaveText('0.50000000\u00a0VXA');
+    await rows.first().click();
+    await settled(page);
+    await expect(page.getByTestId('tx-txid-value')).toHaveText(markup);
+    await expect(page.getByTestId('tx-blockhash-value')).toHaveText('{"a":1}');
+    await expect(page.getByTestId('tx-input')).toHaveCount(3);
+    await expect(page.getByTestId('tx-output')).toHaveCount(4);
+    expect(await page.evaluate(() => (window as { __x?: number }).__x)).toBeUndefined();
+    await expectAlive(page);
+    await backToMain(page);
+    await run.admin.clearFaults();
+  });
+
   test('send: a failing, unreadable or slow answer to any of its four requests ends in one alert and progress 0, and only what the user confirmed is posted', async () => {
     test.setTimeout(180_000);
     await run.admin.faucet(run.me, 1, { amounts: Array(30).fill(1), confirmations: 3 });

@@ -227,6 +227,8 @@ describe('start-up reading damaged saved files', { timeout: 60_000 }, () => {
       expect(s.settings.insightAPI).toBe(f.settings.insightAPI);
       expect(s.contacts.map((c) => c.name)).toEqual(['contacts', 'Bob']);
       expect(d.data.get(SAVE)).toBe(save);
+      // the contacts read back are written back as they were
+      expect(d.data.get(CONTACTS)).toBe(f.contacts);
     }
   });
 
