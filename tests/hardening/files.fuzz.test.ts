@@ -45,26 +45,41 @@ const STUCK_MS = 3000;
 interface Disk {
   data: Map<string, string>;
   writes: { name: string; text: string }[];
+  inflight: number;
   files: AppFiles;
 }
 
-function disk(initial: Record<string, string> = {}, opts: { failRead?: string } = {}): Disk {
+/**
+ * A disk in memory. With `delays`, each write takes its own time and lands when it is done, so
+ * writes issued side by side would land out of order (the saver must not issue them so).
+ */
+function disk(
+  initial: Record<string, string> = {},
+  opts: { failRead?: string; delays?: number[] } = {},
+): Disk {
   const data = new Map(Object.entries(initial));
   const writes: { name: string; text: string }[] = [];
-  return {
+  let issued = 0;
+  const d: Disk = {
     data,
     writes,
+    inflight: 0,
     files: {
       async read(name) {
         if (opts.failRead === name) throw new Error('disk error');
         return data.get(name) ?? null;
       },
       async write(name, text) {
+        const delay = opts.delays ? opts.delays[issued++ % opts.delays.length]! : 0;
+        d.inflight += 1;
+        if (delay > 0) await new Promise((r) => setTimeout(r, delay));
         writes.push({ name, text });
         data.set(name, text);
+        d.inflight -= 1;
       },
     },
   };
+  return d;
 }
 
 function newKey(): Promise<CryptoKey> {
@@ -124,7 +139,7 @@ async function settle(d?: Disk): Promise<void> {
   while (quiet < 4) {
     await tick();
     const n = d ? d.writes.length : 0;
-    quiet = n === seen ? quiet + 1 : 0;
+    quiet = n === seen && (d?.inflight ?? 0) === 0 ? quiet + 1 : 0;
     seen = n;
   }
 }
@@ -475,13 +490,16 @@ const actionArb: fc.Arbitrary<AppAction> = fc.oneof(
 );
 
 describe('the saver under random actions', { timeout: 60_000 }, () => {
-  it('writes the save file only while phrase, PIN and saveData allow it, and ends with the last allowed state', async () => {
+  it('writes the save file only while phrase, PIN and saveData allow it, and ends with the last allowed state, on a slow disk too', async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(actionArb, { maxLength: 25 }),
         fc.boolean(),
-        async (actions, yieldBetween) => {
-          const d = disk();
+        fc.option(fc.array(fc.integer({ min: 0, max: 6 }), { minLength: 1, maxLength: 5 }), {
+          nil: undefined,
+        }),
+        async (actions, yieldBetween, delays) => {
+          const d = disk({}, { delays });
           const ks = keyStore(null);
           const store: AppStore = makeStore();
           subscribeSaver(store, depsOf(d, ks));
