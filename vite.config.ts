@@ -65,7 +65,7 @@ export default defineConfig({
     host: '127.0.0.1',
     port: 5173,
     // Test builds and reports are written while `npm start` runs; they are not sources.
-    watch: { ignored: ['**/dist/**', '**/dist-e2e/**', '**/test-results/**', '**/playwright-report/**'] },
+    watch: { ignored: ['**/dist/**', '**/dist-e2e*/**', '**/test-results/**', '**/playwright-report/**'] },
   },
   preview: { host: '127.0.0.1', port: 4173 },
 });

@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { startDevnet, type Devnet } from '../devnet/server';
 import { DevnetAdmin } from './devnet';
 
-export const E2E_DIST = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist-e2e');
+// E2E_DIST_DIR lets two test runs on one machine use builds of their own.
+export const E2E_DIST = resolve(dirname(fileURLToPath(import.meta.url)), '..', process.env.E2E_DIST_DIR ?? 'dist-e2e');
 
 type WorkerFixtures = { devnet: Devnet };
 type TestFixtures = { devnetAdmin: DevnetAdmin; freshDevnet: void };

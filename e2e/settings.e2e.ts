@@ -52,12 +52,13 @@ async function back(page: Page) {
   await settled(page);
 }
 
+// Matched as a one-element list, so that a page still sliding in or out is waited for.
 const title = (page: Page) => top(page).locator('ion-header ion-title');
 
 test('the settings rows in order, "Insight API" in English', async ({ page }) => {
   await start(page);
   await menu(page, 'menu-settings');
-  await expect(title(page)).toHaveText('Settings');
+  await expect(title(page)).toHaveText(['Settings']);
   await expect(top(page).locator('ion-item')).toHaveText([
     'Insight API',
     'Language',
@@ -78,7 +79,7 @@ test('German chosen on the settings screen shows German on every screen; "Back" 
   const de = GERMAN_TRANSLATION;
   await menu(page, 'menu-settings');
   await push(page, 'settings-language');
-  await expect(title(page)).toHaveText('Language (English)');
+  await expect(title(page)).toHaveText(['Language (English)']);
   await top(page)
     .getByTestId('language-row')
     .filter({ hasText: /^German$/ })
@@ -86,7 +87,7 @@ test('German chosen on the settings screen shows German on every screen; "Back" 
   await settled(page);
 
   // The settings screen, uncovered, is in German already.
-  await expect(title(page)).toHaveText(de.SettingsPage.title);
+  await expect(title(page)).toHaveText([de.SettingsPage.title]);
   await expect(top(page).locator('ion-item')).toHaveText([
     'Insight API',
     de.SettingsPage.language,
@@ -99,16 +100,16 @@ test('German chosen on the settings screen shows German on every screen; "Back" 
   await expect(backButton(page)).toBeVisible();
 
   await push(page, 'settings-language');
-  await expect(title(page)).toHaveText(`${de.SettingsPage.language} (German)`);
+  await expect(title(page)).toHaveText([`${de.SettingsPage.language} (German)`]);
   await back(page);
   await push(page, 'settings-currency');
-  await expect(title(page)).toHaveText(`${de.SettingsPage.currency} (USD)`);
+  await expect(title(page)).toHaveText([`${de.SettingsPage.currency} (USD)`]);
   await back(page);
   await push(page, 'settings-secret-phrase');
-  await expect(title(page)).toHaveText(de.SecretPhrasePage.title);
+  await expect(title(page)).toHaveText([de.SecretPhrasePage.title]);
   await back(page);
   await push(page, 'settings-insight');
-  await expect(title(page)).toHaveText('Insight API');
+  await expect(title(page)).toHaveText(['Insight API']);
   await back(page);
   await back(page);
 
@@ -121,11 +122,11 @@ test('German chosen on the settings screen shows German on every screen; "Back" 
   ]);
   await page.getByTestId('menu-about').click();
   await settled(page);
-  await expect(title(page)).toHaveText(de.AboutPage.title);
+  await expect(title(page)).toHaveText([de.AboutPage.title]);
   await expect(backButton(page)).toBeVisible();
   await back(page);
   await menu(page, 'menu-contacts');
-  await expect(title(page)).toHaveText(de.ContactsPage.contacts);
+  await expect(title(page)).toHaveText([de.ContactsPage.contacts]);
   await expect(top(page).getByTestId('contacts-empty')).toHaveText(de.ContactsPage.noContactsFound);
   await push(page, 'contact-add');
   await expect(top(page).getByTestId('contact-name').locator('label')).toContainText(
@@ -138,7 +139,7 @@ test('German chosen on the settings screen shows German on every screen; "Back" 
   await page.getByTestId('fab-main').click();
   await page.getByTestId('fab-send').click();
   await settled(page);
-  await expect(title(page)).toHaveText(de.SendPage.title);
+  await expect(title(page)).toHaveText([de.SendPage.title]);
   await expect(top(page).getByText(de.SendPage.payTo, { exact: true })).toBeVisible();
   await expect(top(page).getByTestId('send-contacts')).toHaveText(de.ContactsPage.contacts);
   await expect(top(page).getByTestId('send-max')).toHaveText(de.SendPage.max);
@@ -162,7 +163,7 @@ test('the language list is sorted by code units; the current one stores again an
     .filter({ hasText: /^English$/ })
     .click();
   await settled(page);
-  await expect(title(page)).toHaveText(ENGLISH_TRANSLATION.SettingsPage.title);
+  await expect(title(page)).toHaveText([ENGLISH_TRANSLATION.SettingsPage.title]);
 });
 
 test('the currency list keeps its order; a change reloads the prices in the new currency', async ({
@@ -171,16 +172,16 @@ test('the currency list keeps its order; a change reloads the prices in the new 
   const { x } = await start(page);
   await menu(page, 'menu-settings');
   await push(page, 'settings-currency');
-  await expect(title(page)).toHaveText('Currency (USD)');
+  await expect(title(page)).toHaveText(['Currency (USD)']);
   await expect(top(page).getByTestId('currency-row')).toHaveText([...CURRENCIES]);
   const before = x.of('prices').length;
   await top(page).getByTestId('currency-row').filter({ hasText: /^EUR$/ }).click();
   await settled(page);
-  await expect(title(page)).toHaveText('Settings');
+  await expect(title(page)).toHaveText(['Settings']);
   await expect.poll(() => x.of('prices').length).toBeGreaterThan(before);
   expect(x.of('prices').at(-1)?.url).toMatch(/convert=EUR$/);
   await push(page, 'settings-currency');
-  await expect(title(page)).toHaveText('Currency (EUR)');
+  await expect(title(page)).toHaveText(['Currency (EUR)']);
 });
 
 test('change PIN asks for the current PIN, then sets the new one', async ({ page }) => {
@@ -197,7 +198,7 @@ test('change PIN asks for the current PIN, then sets the new one', async ({ page
   await expect(top(page).getByTestId('pin-heading')).toHaveText('Re-enter your PIN');
   await top(page).getByTestId('pin-input').pressSequentially('2468');
   await settled(page);
-  await expect(title(page)).toHaveText('Settings');
+  await expect(title(page)).toHaveText(['Settings']);
 
   // The old PIN no longer passes; the new one does.
   await push(page, 'settings-change-pin');
@@ -222,7 +223,7 @@ test('the about screen: version, author, and the report link in a new window', a
 }) => {
   await start(page);
   await menu(page, 'menu-about');
-  await expect(title(page)).toHaveText('About');
+  await expect(title(page)).toHaveText(['About']);
   const block = top(page).getByTestId('about-block');
   await expect(block).toContainText('VXA Wallet v1.0.1');
   await expect(block).toContainText('Made for vexa.example');
@@ -233,7 +234,7 @@ test('the about screen: version, author, and the report link in a new window', a
   const opened = await popup;
   await expect.poll(() => opened.url()).toBe(new URL('report', baseURL).href);
   // The app itself stays where it was.
-  await expect(title(page)).toHaveText('About');
+  await expect(title(page)).toHaveText(['About']);
   expect(await opened.evaluate(() => window.opener)).toBeNull();
 });
 
