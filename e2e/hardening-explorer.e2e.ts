@@ -631,6 +631,36 @@ test.describe('a hostile explorer', () => {
     await backToMain(run.page);
   });
 
+  test('send: a send left under way (Back during a slow answer) still ends in its one alert, or its one post, on the screen below', async () => {
+    const { page, admin } = run;
+    await admin.faucet(run.me, 1, { amounts: [1, 1], confirmations: 3 });
+    const listed = asListed(await realUtxos());
+    for (const fault of [
+      { endpoint: 'block-index', delayMs: 1500, status: 500 },
+      { endpoint: 'utxo', delayMs: 1500 },
+    ] as FaultSpec[]) {
+      await openSend(page);
+      await injected(admin, [fault]);
+      await admin.clearRequests();
+      await page.getByTestId('send-button').click();
+      await backToMain(page);
+      const alert = page.locator('ion-alert');
+      if (fault.status !== undefined) {
+        await expect(alert).toHaveCount(1, { timeout: 10_000 });
+        await expect(alert.locator('.alert-message')).toHaveText(/^GET failure: /);
+        await alert.getByRole('button', { name: 'OK' }).click();
+        await expect(alert).toHaveCount(0);
+      } else {
+        await expect.poll(async () => broadcasts(await admin.requests()).length, { timeout: 10_000 }).toBe(1);
+        await expect(alert).toHaveCount(0);
+      }
+      for (const p of broadcasts(await admin.requests())) expectConfirmedBroadcast(p.body, listed);
+      await expect(page.getByTestId('main-page')).toBeVisible();
+      await expectAlive(page);
+    }
+    await admin.clearFaults();
+  });
+
   test('the whole run: over 200 bad answers, no uncaught error, no console error, no blank screen', async () => {
     expect(run.injected).toBeGreaterThanOrEqual(200);
     await settled(run.page);
