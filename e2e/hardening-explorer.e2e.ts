@@ -88,8 +88,15 @@ async function mainSettled(page: Page): Promise<void> {
 async function refreshWith(faults: FaultSpec[]): Promise<void> {
   const { page, admin } = run;
   await injected(admin, faults);
+  await admin.clearRequests();
   await page.getByTestId('refresh-button').click();
   try {
+    // the load has begun (its values reset) once its history request is out; then wait for its end
+    await expect
+      .poll(async () => (await admin.requests()).some((r) => r.path.includes(`/addrs/${run.me}/txs`)), {
+        timeout: 15_000,
+      })
+      .toBe(true);
     await mainSettled(page);
   } catch (e) {
     const shown = (await top(page).count()) > 0 ? await top(page).innerText({ timeout: 1000 }) : '(no page)';
@@ -104,6 +111,8 @@ async function refreshWith(faults: FaultSpec[]): Promise<void> {
 /** The main screen's failure rule: only its connection-error marks, never an alert; its own address. */
 async function expectMainRules(page: Page): Promise<void> {
   await expect(page.locator('ion-alert')).toHaveCount(0);
+  // refreshing never posts anything
+  expect(broadcasts(await run.admin.requests())).toEqual([]);
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(page.getByTestId('main-address')).toHaveText(run.me);
   for (const id of CELLS) {
