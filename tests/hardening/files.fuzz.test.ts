@@ -184,6 +184,24 @@ function expectSoundStart(r: Awaited<ReturnType<typeof startUp>>): void {
   expect(r.flags.calls.includes('pin')).toBe(settings.pin !== null);
 }
 
+/**
+ * Waits until the save file decrypts to `plain` (the saver's writes wait for the key and the
+ * encryption, which a busy machine can hold up), then for the disk to go quiet.
+ */
+async function saved(d: Disk, ks: { key: CryptoKey | null }, plain: string): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    const text = d.data.get(SAVE);
+    if (text !== undefined && ks.key !== null) {
+      const got = await decrypt(ks.key, text).catch(() => null);
+      if (got === plain) break;
+    }
+    if (Date.now() - started > STUCK_MS) throw new Error('the save file never reached the expected state');
+    await tick();
+  }
+  await settle(d);
+}
+
 async function decrypt(key: CryptoKey, text: string): Promise<string> {
   const env = JSON.parse(text) as { iv: string; ct: string };
   const plain = await crypto.subtle.decrypt(
@@ -213,8 +231,8 @@ async function realFiles() {
   store.dispatch(addContact({ name: 'contacts', address: 't1contacts' }));
   store.dispatch(addContact({ name: 'Bob', address: 't1Bob' }));
   store.dispatch(setSaveData(true));
-  await settle(d);
   const settings = store.getState().settings;
+  await saved(d, ks, fileText({ secretPhrase: PHRASE, settings }));
   return {
     key: ks.key as CryptoKey,
     save: d.data.get(SAVE) as string,
@@ -297,7 +315,8 @@ describe('start-up reading damaged saved files', { timeout: 60_000 }, () => {
         r.store.dispatch(setSecretPhrase('fresh phrase'));
         r.store.dispatch(setWalletPin('0000'));
         r.store.dispatch(setSaveData(true));
-        await settle(d);
+        const { secrets, settings } = r.store.getState();
+        await saved(d, ks, fileText({ secretPhrase: secrets.secretPhrase, settings }));
         expect(JSON.parse(await decrypt(ks.key as CryptoKey, d.data.get(SAVE) as string)).secretPhrase).toBe(
           'fresh phrase',
         );
@@ -514,7 +533,8 @@ describe('the saver under random actions', { timeout: 60_000 }, () => {
             if (contacts.length > 0) lastContacts = fileText({ contacts });
             if (yieldBetween) await tick();
           }
-          await settle(d);
+          if (allowed.length > 0) await saved(d, ks, allowed[allowed.length - 1]!);
+          else await settle(d);
           const saves = d.writes.filter((w) => w.name === SAVE);
           if (allowed.length === 0) {
             expect(saves).toEqual([]);
