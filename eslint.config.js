@@ -5,7 +5,18 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dist-e2e', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'bench/.tmp', 'e2e/.tmp', 'android', 'ios'],
+    ignores: [
+      'dist',
+      'dist-e2e*',
+      'node_modules',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      'bench/.tmp',
+      'e2e/.tmp',
+      'android',
+      'ios',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

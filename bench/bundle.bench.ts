@@ -19,7 +19,9 @@ const BARE = join(TMP, 'bare-dist');
 const RUNS = 7;
 
 const emit = (metric: string, value: number, unit: string, goal?: string, met?: boolean) =>
-  console.log('BENCH ' + JSON.stringify({ section: 'Bundle and first screen', metric, value, unit, goal, met }));
+  console.log(
+    'BENCH ' + JSON.stringify({ section: 'Bundle and first screen', metric, value, unit, goal, met }),
+  );
 
 function writeBareApp(): void {
   rmSync(BARE_SRC, { recursive: true, force: true });
@@ -73,7 +75,11 @@ async function main(): Promise<void> {
     build: { outDir: BARE, emptyOutDir: true },
   });
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
   const measure = async (dir: string, firstScreen: string) => {
     const { server, url } = await serve(dir);
     const times: number[] = [];
@@ -98,13 +104,22 @@ async function main(): Promise<void> {
     return { ms: median(times), firstKb, allKb };
   };
   // Our first screen on a fresh installation is the new-PIN screen.
-  const ours = await measure(OURS, process.env.FIRST_SCREEN ?? 'ion-app .ion-page:not(.ion-page-hidden) ion-content');
+  const ours = await measure(
+    OURS,
+    process.env.FIRST_SCREEN ?? 'ion-app .ion-page:not(.ion-page-hidden) ion-content',
+  );
   const bare = await measure(BARE, '#first-screen');
   await browser.close();
 
   emit('first-screen JS, ours (gzip)', ours.firstKb, 'kB', '<= 1.0x bare', ours.firstKb <= bare.firstKb);
   emit('first-screen JS, bare Ionic app (gzip)', bare.firstKb, 'kB');
-  emit('first-screen JS ratio', ours.firstKb / bare.firstKb, 'x', '<= 1.0', ours.firstKb / bare.firstKb <= 1.0);
+  emit(
+    'first-screen JS ratio',
+    ours.firstKb / bare.firstKb,
+    'x',
+    '<= 1.0',
+    ours.firstKb / bare.firstKb <= 1.0,
+  );
   emit('all JS, ours (gzip)', ours.allKb, 'kB', '<= 1.5x bare', ours.allKb <= 1.5 * bare.allKb);
   emit('all JS, bare Ionic app (gzip)', bare.allKb, 'kB');
   emit('all JS ratio', ours.allKb / bare.allKb, 'x', '<= 1.5', ours.allKb / bare.allKb <= 1.5);

@@ -1,6 +1,6 @@
 // The chain view against the local explorer: real Insight answers, faults injected by its admin calls.
 import type { Page } from '@playwright/test';
-import { test, expect, settled } from './fixtures';
+import { test, expect, settled, backToMain } from './fixtures';
 import { mainAddress, openWallet, reopenWallet } from './wallet';
 
 const insightInput = (page: Page) => page.getByTestId('insight-input').locator('input');
@@ -11,13 +11,6 @@ async function openSettingsInsight(page: Page) {
   await settled(page);
   await page.getByTestId('settings-insight').click();
   await settled(page);
-}
-
-async function backToMain(page: Page) {
-  for (let i = 0; i < 5 && !(await page.getByTestId('main-page').isVisible()); i++) {
-    await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').getByTestId('back-button').click();
-    await settled(page);
-  }
 }
 
 /** Opens the wallet and funds its working address; skips when the wallet's addresses are not real yet. */

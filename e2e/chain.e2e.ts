@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, settled } from './fixtures';
+import { test, expect, settled, backToMain } from './fixtures';
 import { FakeExplorer, OTHER_CHAIN_HASH, payment, type Tx } from './chainFake';
 import { mainAddress, openWallet, reopenWallet } from './wallet';
 
@@ -25,16 +25,6 @@ async function openSettingsInsight(page: Page) {
   await settled(page);
   await page.getByTestId('settings-insight').click();
   await settled(page);
-}
-
-async function backToMain(page: Page) {
-  while (
-    (await page.getByTestId('main-page').count()) === 0 ||
-    !(await page.getByTestId('main-page').isVisible())
-  ) {
-    await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').getByTestId('back-button').click();
-    await settled(page);
-  }
 }
 
 const insightInput = (page: Page) => page.getByTestId('insight-input').locator('input');

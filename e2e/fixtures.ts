@@ -5,7 +5,11 @@ import { startDevnet, type Devnet } from '../devnet/server';
 import { DevnetAdmin } from './devnet';
 
 // E2E_DIST_DIR lets two test runs on one machine use builds of their own.
-export const E2E_DIST = resolve(dirname(fileURLToPath(import.meta.url)), '..', process.env.E2E_DIST_DIR ?? 'dist-e2e');
+export const E2E_DIST = resolve(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  process.env.E2E_DIST_DIR ?? 'dist-e2e',
+);
 
 type WorkerFixtures = { devnet: Devnet };
 type TestFixtures = { devnetAdmin: DevnetAdmin; freshDevnet: void };
@@ -51,4 +55,14 @@ export { expect };
 /** Waits until exactly one page of the page stack is visible (a push or pop has finished). */
 export async function settled(page: import('@playwright/test').Page): Promise<void> {
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}
+
+/** Pops pages until the main screen shows, looking only between transitions. */
+export async function backToMain(page: import('@playwright/test').Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await settled(page);
+    if (await page.getByTestId('main-page').isVisible()) return;
+    await page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').getByTestId('back-button').click();
+  }
+  await expect(page.getByTestId('main-page')).toBeVisible();
 }

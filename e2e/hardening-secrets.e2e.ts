@@ -20,6 +20,7 @@ async function push(page: Page, testId: string): Promise<void> {
 }
 
 async function back(page: Page): Promise<void> {
+  await settled(page);
   await top(page)
     .locator('ion-header ion-button', { hasText: /^Back$/ })
     .click();
@@ -106,8 +107,8 @@ test('no request, console line or stored byte holds the phrase, a private key or
   await pin(page, PIN);
   await page.getByRole('button', { name: 'New Wallet' }).click();
   await settled(page);
+  await expect(page.getByTestId('main-address')).toHaveText(/^t1/);
   const me = (await page.getByTestId('main-address').textContent()) ?? '';
-  expect(me).toMatch(/^t1/);
 
   // The phrase and the keys, read from the screens whose job is to show them.
   await menu(page, 'menu-settings');

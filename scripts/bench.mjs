@@ -22,10 +22,19 @@ for (const f of files) {
     if (line.startsWith('BENCH ')) rows.push(JSON.parse(line.slice(6)));
   }
 }
-const fmt = (v) => (typeof v === 'number' ? (Math.abs(v) >= 100 ? v.toFixed(0) : v.toPrecision(3)) : String(v ?? ''));
-const table = [['section', 'metric', 'value', 'unit', 'goal', 'met'], ...rows.map((r) => [
-  r.section, r.metric, fmt(r.value), r.unit ?? '', r.goal ?? '', r.met === undefined ? '' : r.met ? 'yes' : 'NO',
-])];
+const fmt = (v) =>
+  typeof v === 'number' ? (Math.abs(v) >= 100 ? v.toFixed(0) : v.toPrecision(3)) : String(v ?? '');
+const table = [
+  ['section', 'metric', 'value', 'unit', 'goal', 'met'],
+  ...rows.map((r) => [
+    r.section,
+    r.metric,
+    fmt(r.value),
+    r.unit ?? '',
+    r.goal ?? '',
+    r.met === undefined ? '' : r.met ? 'yes' : 'NO',
+  ]),
+];
 const widths = table[0].map((_, i) => Math.max(...table.map((row) => String(row[i]).length)));
 const line = (row) => '| ' + row.map((c, i) => String(c).padEnd(widths[i])).join(' | ') + ' |';
 console.log(line(table[0]));

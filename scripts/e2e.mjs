@@ -10,5 +10,13 @@ function run(cmd, args, extraEnv = env) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: extraEnv });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
-run('npx', ['vite', 'build', '--outDir', process.env.E2E_DIST_DIR ?? 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn']);
+run('npx', [
+  'vite',
+  'build',
+  '--outDir',
+  process.env.E2E_DIST_DIR ?? 'dist-e2e',
+  '--emptyOutDir',
+  '--logLevel',
+  'warn',
+]);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

@@ -22,7 +22,8 @@ const chunk = (type, data) => {
 };
 
 function distToSegment(px, py, ax, ay, bx, by) {
-  const dx = bx - ax, dy = by - ay;
+  const dx = bx - ax,
+    dy = by - ay;
   const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
   return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
 }
@@ -36,10 +37,12 @@ function icon(size, maskable) {
     for (let x = 0; x < size; x++) {
       const o = y * (size * 4 + 1) + 1 + x * 4;
       // rounded square
-      const cx = Math.min(Math.max(x + 0.5, r), size - r), cy = Math.min(Math.max(y + 0.5, r), size - r);
+      const cx = Math.min(Math.max(x + 0.5, r), size - r),
+        cy = Math.min(Math.max(y + 0.5, r), size - r);
       const inside = Math.hypot(x + 0.5 - cx, y + 0.5 - cy) <= r || r === 0;
       if (!inside) continue;
-      const u = (x + 0.5) / size - 0.5, v = (y + 0.5) / size - 0.5;
+      const u = (x + 0.5) / size - 0.5,
+        v = (y + 0.5) / size - 0.5;
       const w = 0.085 * s;
       const d = Math.min(
         distToSegment(u, v, -0.3 * s, -0.3 * s, 0, 0.32 * s),

@@ -6,6 +6,4 @@ export const deleteContact = (contact: Contact) => ({ type: DELETE_CONTACT, cont
 export const setContacts = (contacts: Contact[]) => ({ type: SET_CONTACTS, contacts }) as const;
 
 export type ContactsAction =
-  | ReturnType<typeof addContact>
-  | ReturnType<typeof deleteContact>
-  | ReturnType<typeof setContacts>;
+  ReturnType<typeof addContact> | ReturnType<typeof deleteContact> | ReturnType<typeof setContacts>;

@@ -1,10 +1,4 @@
-import {
-  SET_CURRENCY,
-  SET_INSIGHT_API,
-  SET_LANGUAGE,
-  SET_SAVE_DATA,
-  SET_WALLET_PIN,
-} from './types';
+import { SET_CURRENCY, SET_INSIGHT_API, SET_LANGUAGE, SET_SAVE_DATA, SET_WALLET_PIN } from './types';
 
 // A language value is the label the language screen shows and the value the save file stores.
 export const LANG_AFRIKAANS = 'Afrikaans';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { makeStore } from '../store';
 import { setWalletPin } from '../actions';
@@ -65,7 +65,8 @@ describe('the gate', () => {
       if (!hasWallet) {
         expect(screen.getByTestId('setup-page')).toBeInTheDocument();
         fireEvent.click(screen.getByText('New Wallet'));
-        expect(store.getState().secrets.secretPhrase?.split(' ')).toHaveLength(9);
+        // The word lists and the derivation load on first use.
+        await waitFor(() => expect(store.getState().secrets.secretPhrase?.split(' ')).toHaveLength(9));
         expect(store.getState().secrets.items.length).toBeGreaterThan(0);
       }
       expect(await screen.findByTestId('stack')).toBeInTheDocument();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { camera } from 'ionicons/icons';
@@ -6,8 +6,7 @@ import { setSecretItems, setSecretPhrase } from '../actions';
 import { showAlert } from '../platform/alert';
 import { generatePhrase } from './phrase';
 import { QrViewfinder, useQrScan } from './qrScan';
-import { phraseToSecretItems } from '../utils/wallet';
-import { randomWord, secureRandom, trackView } from '../platform';
+import { loadWordMaker, secureRandom, trackView } from '../platform';
 import '../styles/shell.css';
 
 /** The shortest phrase that can be loaded. */
@@ -24,21 +23,39 @@ export function SetupPage({ setHasExistingWallet }: SetupPageProps) {
   const [tempSecretPhrase, setTempSecretPhrase] = useState('');
   const { scanInto, scanning, release } = useQrScan();
 
+  const loading = useRef(false);
+
   useEffect(() => {
     trackView('Setup Page');
+    // The derivation and the word lists are not part of the first screen's code: fetch them now,
+    // so that a tap finds them ready.
+    void loadDerivation();
+    void loadWordMaker();
   }, []);
 
-  const handleLoadWallet = (phrase: string) => {
-    let items;
+  const handleLoadWallet = async (makePhrase: () => Promise<string>) => {
+    if (loading.current) return;
+    loading.current = true;
     try {
-      items = phraseToSecretItems(phrase);
-    } catch {
-      void showAlert('This secret phrase cannot be loaded.');
-      return;
+      const phrase = await makePhrase();
+      let items;
+      try {
+        items = (await loadDerivation())(phrase);
+      } catch {
+        void showAlert('This secret phrase cannot be loaded.');
+        return;
+      }
+      dispatch(setSecretPhrase(phrase));
+      dispatch(setSecretItems(items));
+      setHasExistingWallet(true);
+    } finally {
+      loading.current = false;
     }
-    dispatch(setSecretPhrase(phrase));
-    dispatch(setSecretItems(items));
-    setHasExistingWallet(true);
+  };
+
+  const newPhrase = async () => {
+    const maker = await loadWordMaker();
+    return generatePhrase((template) => maker.word(template), secureRandom);
   };
 
   const handleQRScan = () => scanInto(setTempSecretPhrase);
@@ -79,7 +96,7 @@ export function SetupPage({ setHasExistingWallet }: SetupPageProps) {
               className="RedButton"
               expand="block"
               disabled={tempSecretPhrase.length < MIN_PHRASE_LENGTH}
-              onClick={() => handleLoadWallet(tempSecretPhrase)}
+              onClick={() => void handleLoadWallet(async () => tempSecretPhrase)}
             >
               Recover Wallet
             </IonButton>
@@ -87,7 +104,7 @@ export function SetupPage({ setHasExistingWallet }: SetupPageProps) {
             <IonButton
               className="GreenButton"
               expand="block"
-              onClick={() => handleLoadWallet(generatePhrase(randomWord, secureRandom))}
+              onClick={() => void handleLoadWallet(newPhrase)}
             >
               New Wallet
             </IonButton>
@@ -97,5 +114,7 @@ export function SetupPage({ setHasExistingWallet }: SetupPageProps) {
     </>
   );
 }
+
+const loadDerivation = () => import('../utils/wallet').then((m) => m.phraseToSecretItems);
 
 export default SetupPage;

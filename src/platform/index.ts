@@ -10,7 +10,6 @@ import { appFiles } from './files';
 import { webKeyStore } from './keyStore-web';
 import { nativeLifeCycle, webLifeCycle } from './lifeCycle';
 import { secureRandomSource } from './random';
-import { makeWordMaker } from './wordMaker';
 
 /** Whole text files in the app's own storage folder. */
 export interface AppFiles {
@@ -96,7 +95,8 @@ export interface Platform {
   systemBrowser: SystemBrowser;
   analytics: AnalyticsTracker;
   random: SecureRandom;
-  wordMaker: WordMaker;
+  /** The word maker, loaded on first use (its word lists are large and only the setup screen needs them). */
+  loadWordMaker(): Promise<WordMaker>;
 }
 
 let current: Platform | null = null;
@@ -117,8 +117,13 @@ function build(): Platform {
       clientId: fileClientId(files),
     }),
     random,
-    wordMaker: makeWordMaker(random),
+    loadWordMaker: once(() => import('./wordMaker').then((m) => m.makeWordMaker(random))),
   };
+}
+
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | null = null;
+  return () => (p ??= load());
 }
 
 function lazyNativeKeyStore(): KeyStore {
@@ -167,7 +172,7 @@ export const openInSystemBrowser = (url: string): Promise<void> => getPlatform()
 export const randomBytes = (length: number): Uint8Array => getPlatform().random.bytes(length);
 /** A number in [0, 1) from the secure random source. */
 export const secureRandom = (): number => getPlatform().random.float();
-export const randomWord = (template: WordTemplate): string => getPlatform().wordMaker.word(template);
+export const loadWordMaker = (): Promise<WordMaker> => getPlatform().loadWordMaker();
 
 // The QR scanner (`./scanner`) and the modal alert (`./alert`) are written apart and import nothing
 // from this module; they may be re-exported from here, e.g. `export { qrScanner } from './scanner';`.

@@ -27,6 +27,18 @@ import {
 const PHRASE = 'quiet river golden stones brave lamps hollow piano bright';
 const ITEMS: SecretItem[] = [{ address: 't1A', privateKey: 'KA' }];
 
+/**
+ * Asynchronous steps of the saver still under way (key creation, encryption, file writes): the
+ * tests wait for these to end, whatever the machine's load, rather than for a fixed time.
+ */
+let inFlight = 0;
+function counted<T>(p: Promise<T>): Promise<T> {
+  inFlight++;
+  return p.finally(() => inFlight--);
+}
+const realEncrypt = crypto.subtle.encrypt.bind(crypto.subtle);
+vi.spyOn(crypto.subtle, 'encrypt').mockImplementation((...args) => counted(realEncrypt(...args)));
+
 /** Files in memory; each write takes `delay()` ms, and the order in which they land is kept. */
 function memFiles(init: Record<string, string> = {}, delay: () => number = () => 0) {
   const data = new Map(Object.entries(init));
@@ -34,12 +46,14 @@ function memFiles(init: Record<string, string> = {}, delay: () => number = () =>
   const files: AppFiles = {
     read: (name) => Promise.resolve(data.get(name) ?? null),
     write: (name, text) =>
-      new Promise((resolve) =>
-        setTimeout(() => {
-          data.set(name, text);
-          landed.push({ name, text });
-          resolve();
-        }, delay()),
+      counted(
+        new Promise((resolve) =>
+          setTimeout(() => {
+            data.set(name, text);
+            landed.push({ name, text });
+            resolve();
+          }, delay()),
+        ),
       ),
   };
   return { files, data, landed };
@@ -50,10 +64,9 @@ function memKeyStore(): KeyStore & { key: CryptoKey | null } {
     key: null as CryptoKey | null,
     loadKey: () => Promise.resolve(ks.key),
     async createKey() {
-      ks.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
+      ks.key = await counted(
+        crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+      );
       return ks.key;
     },
   };
@@ -87,7 +100,11 @@ async function decrypt(text: string, keyStore: KeyStore): Promise<unknown> {
   return JSON.parse(new TextDecoder().decode(plain));
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Waits until the saver has nothing under way (steps are chained through microtasks only). */
+async function settle(): Promise<void> {
+  do await new Promise((r) => setTimeout(r, 5));
+  while (inFlight > 0);
+}
 
 function walletStore(deps: SavedFilesDeps): AppStore {
   const store = makeStore();

@@ -42,7 +42,6 @@ import {
   type AppFiles,
   type KeyStore,
 } from '../platform';
-import { phraseToSecretItems } from './wallet';
 
 export const VEXA_MOBILE_SAVE_PATH = 'vexa-mobile-save.json';
 export const VEXA_MOBILE_CONTACTS_PATH = 'vexa-mobile-contacts.json';
@@ -54,7 +53,8 @@ const AAD = new TextEncoder().encode('vexa save file v1');
 export interface SavedFilesDeps {
   files: AppFiles;
   keyStore: KeyStore;
-  derive: (phrase: string) => SecretItem[];
+  /** The wallet derivation; may load its code first. */
+  derive: (phrase: string) => SecretItem[] | Promise<SecretItem[]>;
   /** Diagnostics; never handed a file's content. */
   log: (message: string, err?: unknown) => void;
 }
@@ -71,7 +71,8 @@ function defaultDeps(): SavedFilesDeps {
   return {
     files: platformFiles,
     keyStore: platformKeyStore,
-    derive: phraseToSecretItems,
+    // Loaded only when a save file holds a phrase: a new installation's first screen does without it.
+    derive: (phrase) => import('./wallet').then((m) => m.phraseToSecretItems(phrase)),
     log: (message, err) => console.error(message, errorName(err)),
   };
 }
@@ -261,7 +262,12 @@ async function readContacts(store: AppStore, deps: SavedFilesDeps): Promise<void
   store.dispatch(setContacts(list.map((c) => ({ name: c.name, address: c.address }))));
 }
 
-function applySave(store: AppStore, flags: SavedFileFlags, deps: SavedFilesDeps, value: unknown): void {
+async function applySave(
+  store: AppStore,
+  flags: SavedFileFlags,
+  deps: SavedFilesDeps,
+  value: unknown,
+): Promise<void> {
   const obj = isRecord(value) ? value : {};
 
   if ('secretPhrase' in obj) {
@@ -269,7 +275,7 @@ function applySave(store: AppStore, flags: SavedFileFlags, deps: SavedFilesDeps,
     let items: SecretItem[] | null = null;
     if (typeof phrase === 'string') {
       try {
-        items = deps.derive(phrase);
+        items = await deps.derive(phrase);
       } catch (err) {
         deps.log('The saved secret phrase could not be loaded', err);
       }
@@ -310,7 +316,7 @@ async function readSave(store: AppStore, flags: SavedFileFlags, deps: SavedFiles
     return;
   }
   try {
-    applySave(store, flags, deps, parseWithRepair(plain, 'secretPhrase'));
+    await applySave(store, flags, deps, parseWithRepair(plain, 'secretPhrase'));
   } catch (err) {
     deps.log('Could not apply the save file', err);
   }
