@@ -36,7 +36,11 @@ export function qrImage(text: string): GreyImage {
  * Writes a y4m video (640×480, a few equal frames) showing `image` scaled up in the middle, within
  * 60 % of the frame's height, where the decoder looks; returns the file's path.
  */
-export function writeY4m(image: GreyImage, name = 'camera'): string {
+/**
+ * A y4m video of `image` centred on white. With `blankFrames`, the video first shows that many
+ * white frames (10 a second), so a test can look at the scanning screen before the code is read.
+ */
+export function writeY4m(image: GreyImage, name = 'camera', blankFrames = 0): string {
   const scale = Math.max(1, Math.floor((0.6 * H) / Math.max(image.width, image.height)));
   const w = image.width * scale;
   const h = image.height * scale;
@@ -52,9 +56,13 @@ export function writeY4m(image: GreyImage, name = 'camera'): string {
   const chroma = new Uint8Array((W / 2) * (H / 2)).fill(128);
   const header = Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma, chroma]);
+  const blank = Buffer.concat([Buffer.from('FRAME\n'), new Uint8Array(W * H).fill(235), chroma, chroma]);
   mkdirSync(TMP, { recursive: true });
   const file = join(TMP, `${name}-${process.pid}-${Date.now()}.y4m`);
-  writeFileSync(file, Buffer.concat([header, frame, frame, frame]));
+  writeFileSync(
+    file,
+    Buffer.concat([header, ...Array<Buffer>(blankFrames).fill(blank), frame, frame, frame]),
+  );
   return file;
 }
 

@@ -32,7 +32,7 @@ test.describe('with a camera showing a QR code', () => {
     await settled(page);
     const address = await page.getByTestId('address-text').first().inputValue();
 
-    camera = await launchWithCamera(writeY4m(picture, 'phrase'), baseURL!);
+    camera = await launchWithCamera(writeY4m(picture, 'phrase', 10), baseURL!);
     const other = camera.page;
     await newWallet(other, '1111');
     await openSettingsRow(other, 'settings-recover');
@@ -57,7 +57,8 @@ test.describe('with a camera showing a QR code', () => {
     baseURL,
   }) => {
     const phrase = 'scanned phrase with  two spaces ';
-    camera = await launchWithCamera(writeY4m(qrImage(phrase), 'setup'), baseURL!);
+    // A second of white first, so the scanning screen can be looked at before the code is read.
+    camera = await launchWithCamera(writeY4m(qrImage(phrase), 'setup', 10), baseURL!);
     const page = camera.page;
     await toSetup(page);
     await page.getByTestId('setup-phrase').fill('something else typed');
