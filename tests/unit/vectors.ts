@@ -6,9 +6,13 @@
 // Exports: VECTORS_DIR, haveVectors, vectorFileExists(name), loadVectors(name),
 //          warnIfNoVectors(suite)
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-export const VECTORS_DIR: string = process.env.VEXA_VECTORS_DIR ?? '/work/shared/vectors';
+// The shared folder stands beside the project's checkout: ../shared/vectors.
+export const VECTORS_DIR: string =
+  process.env.VEXA_VECTORS_DIR ??
+  resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'shared', 'vectors');
 
 export const haveVectors: boolean = existsSync(VECTORS_DIR);
 
