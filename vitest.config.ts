@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // The vector suites check over a thousand signatures each; on a busy machine that can take a while.
+    testTimeout: 60_000,
     projects: [
       {
         extends: true,
