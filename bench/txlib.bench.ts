@@ -144,7 +144,7 @@ perInput(10, 20);
 for (let round = 0; round < 5; round++) {
   runs[10]!.push(perInput(10, 40));
   runs[100]!.push(perInput(100, 6));
-  runs[1000]!.push(perInput(1000, 1));
+  runs[1000]!.push(perInput(1000, 3));
 }
 const per = Object.fromEntries(sizes.map((n) => [n, median(runs[n]!)])) as Record<number, number>;
 for (const n of sizes) emit(`sign ${n} inputs (v4, SIGHASH_ALL), per input`, per[n]! * 1000, 'µs');
