@@ -1,4 +1,4 @@
-import { test, expect, settled } from './fixtures';
+import { test, expect, settled, backToMain } from './fixtures';
 import { launchWithCamera, qrImage, svgToGrey, writeY4m, type FakeCamera } from './camera';
 import { newWallet, openSettingsRow, typePin } from './shellHelpers';
 import type { Page } from '@playwright/test';
@@ -47,9 +47,7 @@ test.describe('with a camera showing a QR code', () => {
     await other.getByTestId('recover-confirm').click();
     await other.getByRole('button', { name: 'Recover', exact: true }).click();
     await other.getByRole('button', { name: 'Cool' }).click();
-    await settled(other);
-    await other.getByTestId('back-button').click();
-    await settled(other);
+    await backToMain(other);
     await expect(other.getByTestId('main-address')).toHaveText(address);
   });
 

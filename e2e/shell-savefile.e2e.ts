@@ -1,4 +1,4 @@
-import { test, expect, settled } from './fixtures';
+import { test, expect, settled, backToMain } from './fixtures';
 import { readAllStorage, writeSaveFile } from './storage';
 import { newWallet, openSettingsRow, typePin } from './shellHelpers';
 import { SAVE_FILE_NAME } from './shellFiles';
@@ -61,10 +61,7 @@ test('a save file whose language names no table still draws every screen', async
   for (const row of ['settings-secret-phrase', 'settings-private-keys', 'settings-recover']) {
     await openSettingsRow(page, row);
     await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-title')).not.toBeEmpty();
-    await page.getByRole('button', { name: 'Back' }).first().click();
-    await settled(page);
-    await page.getByTestId('back-button').click();
-    await settled(page);
+    await backToMain(page);
   }
 });
 

@@ -1,4 +1,4 @@
-import { test, expect, settled } from './fixtures';
+import { test, expect, settled, backToMain } from './fixtures';
 import { newWallet, openSettingsRow, qrShows, typePin, waitForSaveFile } from './shellHelpers';
 
 test('the secret phrase screen shows the phrase as text and as its QR code', async ({ page }) => {
@@ -73,10 +73,7 @@ test('recovering another wallet replaces phrase, items and working address', asy
   await settled(page);
   const first = await page.getByTestId('address-text').first().inputValue();
   expect(first).not.toBe(before);
-  await page.getByRole('button', { name: 'Back' }).click();
-  await settled(page);
-  await page.getByTestId('back-button').click();
-  await settled(page);
+  await backToMain(page);
   await expect(page.getByTestId('main-address')).toHaveText(first);
 });
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { config } from '../config';
-import { useNavigator } from './navigation';
+import { BackButton } from './BackButton';
 import { text, useTexts } from './useTexts';
 import { openInSystemBrowser, trackView } from '../platform';
 import '../styles/settings.css';
@@ -11,7 +11,6 @@ export const APP_VERSION = '1.0.1';
 /** Which wallet and version this is, who made it, and where to report a problem. */
 export function AboutPage() {
   const t = useTexts();
-  const navigator = useNavigator();
 
   useEffect(() => {
     trackView('About Page');
@@ -22,9 +21,7 @@ export function AboutPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton data-testid="back-button" onClick={() => void navigator.popPage()}>
-              Back
-            </IonButton>
+            <BackButton />
           </IonButtons>
           <IonTitle>{text(t, 'AboutPage', 'title')}</IonTitle>
         </IonToolbar>

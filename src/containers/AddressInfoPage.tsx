@@ -2,20 +2,18 @@ import { useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToast, IonToolbar } from '@ionic/react';
 import type { RootState } from '../reducers';
-import { useNavigator } from './navigation';
-import { BackButton, useQrSvg } from './chainParts';
+import { BackButton } from './BackButton';
+import { QrCodeBox } from './QrCodeBox';
 import { trackView, writeClipboard } from '../platform';
 import { text, textsFor } from './useTexts';
 import '../styles/main.css';
 
 /** The receive screen: the working address as a QR code and as text, with a copy button. */
 export function AddressInfoPage() {
-  const navigator = useNavigator();
   const address = useSelector((s: RootState) => s.context.address);
   const language = useSelector((s: RootState) => s.settings.language);
   const t = textsFor(language);
   const [toastShown, setToastShown] = useState(false);
-  const svg = useQrSvg(address);
 
   useEffect(() => {
     trackView('Address Info Page');
@@ -34,20 +32,14 @@ export function AddressInfoPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <BackButton navigator={navigator} />
+            <BackButton />
           </IonButtons>
           <IonTitle>{text(t, 'General', 'address')}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <div className="receive-page" data-testid="receive-page">
-          <div
-            className="qr-box receive-qr"
-            data-testid="receive-qr"
-            role="img"
-            aria-label={address ?? ''}
-            dangerouslySetInnerHTML={{ __html: svg }}
-          />
+          {address !== null && <QrCodeBox text={address} testId="receive-qr" className="receive-qr" />}
           <div className="receive-address" data-testid="receive-address">
             {address}
           </div>

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonButtons, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonTitle, IonToolbar } from '@ionic/react';
+import { BackButton } from './BackButton';
 import { useNavigator } from './navigation';
 import { NewPinPage } from './NewPinPage';
 import { VerifyPinPage } from './VerifyPinPage';
@@ -14,7 +15,7 @@ export function ChangePinPage() {
   const renderToolbar = () => (
     <IonToolbar>
       <IonButtons slot="start">
-        <IonButton onClick={() => void navigator.popPage()}>Back</IonButton>
+        <BackButton />
       </IonButtons>
       <IonTitle className="shell-title">{text(t, 'PinPage', 'changePinTitle')}</IonTitle>
     </IonToolbar>

@@ -25,6 +25,7 @@ import {
   type Contact,
 } from '../actions';
 import { qrScanner } from '../platform/scanner';
+import { BackButton } from './BackButton';
 import { useNavigator, type Navigator } from './navigation';
 import { QrViewfinder, useQrScan } from './qrScan';
 import { text, textsFor, useTexts } from './useTexts';
@@ -83,9 +84,7 @@ function ContactDetails({
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton data-testid="back-button" onClick={goBack}>
-              Back
-            </IonButton>
+            <BackButton onClick={goBack} />
           </IonButtons>
           <IonTitle className="ion-text-center">
             {scanning ? (
@@ -207,9 +206,7 @@ export function ContactsPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton data-testid="back-button" onClick={() => void navigator.popPage()}>
-              Back
-            </IonButton>
+            <BackButton />
           </IonButtons>
           <IonTitle>{text(t, 'ContactsPage', 'contacts')}</IonTitle>
         </IonToolbar>

@@ -11,7 +11,15 @@ export async function qrSvg(text: string): Promise<string> {
 }
 
 /** A QR code of `text`, drawn as SVG in a white box with a black border. */
-export function QrCodeBox({ text, testId }: { text: string; testId?: string }) {
+export function QrCodeBox({
+  text,
+  testId,
+  className,
+}: {
+  text: string;
+  testId?: string;
+  className?: string;
+}) {
   const [svg, setSvg] = useState<{ text: string; svg: string } | null>(null);
   useEffect(() => {
     let alive = true;
@@ -30,7 +38,7 @@ export function QrCodeBox({ text, testId }: { text: string; testId?: string }) {
   const current = svg && svg.text === text ? svg.svg : '';
   return (
     <div
-      className="qr-box"
+      className={className ? `qr-box ${className}` : 'qr-box'}
       data-testid={testId}
       // The library's own SVG markup: modules as paths, no text of the input in it.
       dangerouslySetInnerHTML={{ __html: current }}

@@ -15,6 +15,7 @@ import {
 import { camera } from 'ionicons/icons';
 import { setAddress, setPrivateKey, setSecretItems, setSecretPhrase } from '../actions';
 import { showAlert } from '../platform/alert';
+import { BackButton } from './BackButton';
 import { useNavigator } from './navigation';
 import { QrViewfinder, useQrScan } from './qrScan';
 import { MIN_PHRASE_LENGTH } from './SetupPage';
@@ -75,7 +76,7 @@ export function RecoverWalletPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={goBack}>Back</IonButton>
+            <BackButton onClick={goBack} />
           </IonButtons>
           <IonTitle className="shell-title">{text(t, 'RecoverExistingWalletPage', 'title')}</IonTitle>
           <IonButtons slot="end">

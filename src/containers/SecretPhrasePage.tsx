@@ -1,7 +1,7 @@
 import { useSelector } from 'react-redux';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { RootState } from '../reducers';
-import { useNavigator } from './navigation';
+import { BackButton } from './BackButton';
 import { QrCodeBox } from './QrCodeBox';
 import { text, useTexts } from './useTexts';
 import '../styles/shell.css';
@@ -9,14 +9,13 @@ import '../styles/shell.css';
 /** The wallet's secret phrase as text and as a QR code; pushed from the settings screen. */
 export function SecretPhrasePage() {
   const t = useTexts();
-  const navigator = useNavigator();
   const phrase = useSelector((s: RootState) => s.secrets.secretPhrase) ?? '';
   return (
     <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={() => void navigator.popPage()}>Back</IonButton>
+            <BackButton />
           </IonButtons>
           <IonTitle className="shell-title">{text(t, 'SecretPhrasePage', 'title')}</IonTitle>
         </IonToolbar>

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -13,6 +12,7 @@ import {
 } from '@ionic/react';
 import type { RootState } from '../reducers';
 import { CURRENCIES, setCurrency } from '../actions';
+import { BackButton } from './BackButton';
 import { useNavigator } from './navigation';
 import { text, useTexts } from './useTexts';
 import { trackView } from '../platform';
@@ -33,9 +33,7 @@ export function SelectCurrencyPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton data-testid="back-button" onClick={() => void navigator.popPage()}>
-              Back
-            </IonButton>
+            <BackButton />
           </IonButtons>
           <IonTitle>{`${text(t, 'SettingsPage', 'currency')} (${currency})`}</IonTitle>
         </IonToolbar>

@@ -15,13 +15,11 @@ import {
 import type { RootState } from '../reducers';
 import { setInsightAPI } from '../actions';
 import { config } from '../config';
-import { useNavigator } from './navigation';
-import { BackButton } from './chainParts';
+import { BackButton } from './BackButton';
 import { trackView } from '../platform';
 
 /** The choice of explorer server: typed in, or one of the preconfigured ones. Tests nothing itself. */
 export function SelectInsightPage() {
-  const navigator = useNavigator();
   const dispatch = useDispatch();
   const insightAPI = useSelector((s: RootState) => s.settings.insightAPI);
 
@@ -34,7 +32,7 @@ export function SelectInsightPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <BackButton navigator={navigator} />
+            <BackButton />
           </IonButtons>
           <IonTitle>Insight API</IonTitle>
         </IonToolbar>

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -13,6 +12,7 @@ import {
 } from '@ionic/react';
 import type { RootState } from '../reducers';
 import { LANGUAGES, setLanguage } from '../actions';
+import { BackButton } from './BackButton';
 import { useNavigator } from './navigation';
 import { text, useTexts } from './useTexts';
 import { trackView } from '../platform';
@@ -39,9 +39,7 @@ export function SelectLanguagePage({ languages = LANGUAGES }: { languages?: read
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton data-testid="back-button" onClick={() => void navigator.popPage()}>
-              Back
-            </IonButton>
+            <BackButton />
           </IonButtons>
           <IonTitle>{`${text(t, 'SettingsPage', 'language')} (${language})`}</IonTitle>
         </IonToolbar>

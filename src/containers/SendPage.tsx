@@ -37,6 +37,7 @@ import {
   type TxSigner,
 } from '../utils/sendFlow';
 import { vxaSigner } from '../utils/sendSigner';
+import { BackButton } from './BackButton';
 import { useNavigator, type Navigator } from './navigation';
 import { QrViewfinder, useQrScan } from './qrScan';
 import { sortContacts } from './ContactsPage';
@@ -58,9 +59,7 @@ export function getContactsList(
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton data-testid="back-button" onClick={() => void navigator.popPage()}>
-              Back
-            </IonButton>
+            <BackButton />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -228,9 +227,7 @@ export function SendPage({ http = fetchHttpClient, signer = vxaSigner }: SendPag
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton data-testid="back-button" onClick={goBack}>
-              Back
-            </IonButton>
+            <BackButton onClick={goBack} />
           </IonButtons>
           <IonTitle>{text(t, 'SendPage', 'title')}</IonTitle>
           <IonButtons slot="end">

@@ -1,6 +1,5 @@
 import { useEffect, type ReactElement } from 'react';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -11,6 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { BackButton } from './BackButton';
 import { useNavigator } from './navigation';
 import { text, useTexts } from './useTexts';
 import { trackView } from '../platform';
@@ -43,9 +43,7 @@ export function SettingsPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton data-testid="back-button" onClick={() => void navigator.popPage()}>
-              Back
-            </IonButton>
+            <BackButton />
           </IonButtons>
           <IonTitle>{text(t, 'SettingsPage', 'title')}</IonTitle>
         </IonToolbar>

@@ -1,8 +1,8 @@
 import { Fragment } from 'react';
 import { useSelector } from 'react-redux';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { RootState } from '../reducers';
-import { useNavigator } from './navigation';
+import { BackButton } from './BackButton';
 import { QrCodeBox } from './QrCodeBox';
 import { text, useTexts } from './useTexts';
 import '../styles/shell.css';
@@ -10,14 +10,13 @@ import '../styles/shell.css';
 /** Every secret item's private key and address, as text and as QR codes; pushed from the settings screen. */
 export function ShowPrivateKeyPage() {
   const t = useTexts();
-  const navigator = useNavigator();
   const items = useSelector((s: RootState) => s.secrets.items);
   return (
     <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={() => void navigator.popPage()}>Back</IonButton>
+            <BackButton />
           </IonButtons>
           <IonTitle className="shell-title">{text(t, 'ShowPrivateKeyPage', 'title')}</IonTitle>
         </IonToolbar>

@@ -13,7 +13,7 @@ import { arrowBack, arrowForward } from 'ionicons/icons';
 import { LANG_ENGLISH } from '../actions';
 import type { InsightTx } from '../utils/addressLoad';
 import type { Navigator } from './navigation';
-import { BackButton } from './chainParts';
+import { BackButton } from './BackButton';
 import { text, textsFor } from './useTexts';
 import '../styles/main.css';
 
@@ -57,7 +57,7 @@ export function TxDetailPage({
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <BackButton navigator={navigator} />
+            <BackButton onClick={() => void navigator.popPage()} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
