@@ -16,7 +16,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { add, archive, camera, trash } from 'ionicons/icons';
+import { add, archive, trash } from 'ionicons/icons';
 import type { RootState } from '../reducers';
 import {
   addContact as addContactAction,
@@ -27,7 +27,7 @@ import {
 import { qrScanner } from '../platform/scanner';
 import { BackButton } from './BackButton';
 import { useNavigator, type Navigator } from './navigation';
-import { QrViewfinder, useQrScan } from './qrScan';
+import { QrViewfinder, ScanButton, useQrScan } from './qrScan';
 import { text, textsFor, useTexts } from './useTexts';
 import { trackView } from '../platform';
 import { byCodeUnits } from './SelectLanguagePage';
@@ -100,11 +100,7 @@ function ContactDetails({
               </IonButton>
             )}
           </IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Scan QR code" data-testid="scan-button" onClick={handleQRScan}>
-              <IonIcon slot="icon-only" icon={camera} />
-            </IonButton>
-          </IonButtons>
+          <ScanButton onClick={handleQRScan} />
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -6,18 +6,16 @@ import {
   IonCheckbox,
   IonContent,
   IonHeader,
-  IonIcon,
   IonModal,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { camera } from 'ionicons/icons';
 import { setAddress, setPrivateKey, setSecretItems, setSecretPhrase } from '../actions';
 import { showAlert } from '../platform/alert';
 import { BackButton } from './BackButton';
 import { useNavigator } from './navigation';
-import { QrViewfinder, useQrScan } from './qrScan';
+import { QrViewfinder, ScanButton, useQrScan } from './qrScan';
 import { MIN_PHRASE_LENGTH } from './SetupPage';
 import { phraseToSecretItems } from '../utils/wallet';
 import { text, useTexts } from './useTexts';
@@ -79,11 +77,7 @@ export function RecoverWalletPage() {
             <BackButton onClick={goBack} />
           </IonButtons>
           <IonTitle className="shell-title">{text(t, 'RecoverExistingWalletPage', 'title')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Scan QR code" data-testid="scan-button" onClick={handleQRScan}>
-              <IonIcon slot="icon-only" icon={camera} />
-            </IonButton>
-          </IonButtons>
+          <ScanButton onClick={handleQRScan} />
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -19,7 +19,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { camera, swapHorizontal } from 'ionicons/icons';
+import { swapHorizontal } from 'ionicons/icons';
 import type { RootState } from '../reducers';
 import type { Contact } from '../actions';
 import { showAlert } from '../platform/alert';
@@ -39,7 +39,7 @@ import {
 import { vxaSigner } from '../utils/sendSigner';
 import { BackButton } from './BackButton';
 import { useNavigator, type Navigator } from './navigation';
-import { QrViewfinder, useQrScan } from './qrScan';
+import { QrViewfinder, ScanButton, useQrScan } from './qrScan';
 import { sortContacts } from './ContactsPage';
 import { text, useTexts } from './useTexts';
 import { dispatchAnalytics, openInSystemBrowser, trackEvent, trackView } from '../platform';
@@ -230,11 +230,7 @@ export function SendPage({ http = fetchHttpClient, signer = vxaSigner }: SendPag
             <BackButton onClick={goBack} />
           </IonButtons>
           <IonTitle>{text(t, 'SendPage', 'title')}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Scan QR code" data-testid="scan-button" onClick={handleQRScan}>
-              <IonIcon slot="icon-only" icon={camera} />
-            </IonButton>
-          </IonButtons>
+          <ScanButton onClick={handleQRScan} />
         </IonToolbar>
       </IonHeader>
       <IonContent className={scanning ? undefined : 'ion-padding'}>

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { camera } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { setSecretItems, setSecretPhrase } from '../actions';
 import { showAlert } from '../platform/alert';
 import { generatePhrase } from './phrase';
-import { QrViewfinder, useQrScan } from './qrScan';
+import { QrViewfinder, ScanButton, useQrScan } from './qrScan';
 import { loadWordMaker, secureRandom, trackView } from '../platform';
 import '../styles/shell.css';
 
@@ -68,11 +67,7 @@ export function SetupPage({ setHasExistingWallet }: SetupPageProps) {
             {scanning && <IonButton onClick={() => release()}>Back</IonButton>}
           </IonButtons>
           <IonTitle className="shell-title">VXA Wallet Setup</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Scan QR code" data-testid="scan-button" onClick={handleQRScan}>
-              <IonIcon slot="icon-only" icon={camera} />
-            </IonButton>
-          </IonButtons>
+          <ScanButton onClick={handleQRScan} />
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -16,6 +16,8 @@
  * camera by itself; `release()` is `safeReleaseCamera`, for "Back" during a scan.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { camera } from 'ionicons/icons';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { setQrScanning } from '../actions';
 import type { RootState } from '../reducers';
@@ -160,5 +162,16 @@ export function QrViewfinder() {
       </div>
       <div className="qr-viewfinder-row qr-viewfinder-edge" />
     </div>
+  );
+}
+
+/** The camera button at the right of a scanning screen's toolbar. */
+export function ScanButton({ onClick }: { onClick: () => void }) {
+  return (
+    <IonButtons slot="end">
+      <IonButton aria-label="Scan QR code" data-testid="scan-button" onClick={onClick}>
+        <IonIcon slot="icon-only" icon={camera} />
+      </IonButton>
+    </IonButtons>
   );
 }
