@@ -171,10 +171,7 @@ test('a German user types "0,5" and sends 0.5 VXA', async ({ page, devnetAdmin }
   await settled(page);
   await top(page).getByTestId('settings-language').click();
   await settled(page);
-  await top(page)
-    .getByTestId('language-row')
-    .filter({ hasText: /^(German|Deutsch)$/ })
-    .click();
+  await top(page).locator('[data-testid="language-row"][data-value="German"]').click();
   await settled(page);
   await backToMain(page);
   await expect(page.getByTestId('balance-currency')).toHaveText(/\d/);
