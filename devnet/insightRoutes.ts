@@ -190,8 +190,11 @@ async function broadcast(state: DevnetState, call: Call, base: string): Promise<
     rawtx = new URLSearchParams(text).get('rawtx') ?? undefined;
   }
   let verdict: Verdict | undefined;
+  const generation = state.generation;
   const take = (): Verdict => {
     if (verdict !== undefined) return verdict;
+    // A post held or delayed across a reset belongs to the old chain (an earlier test's page).
+    if (state.generation !== generation) throw new HttpFailure(503, 'the chain was reset during this post');
     verdict = checkTransaction(state.chain, rawtx);
     if (!verdict.ok) {
       state.posted.push({ base, rawtx, accepted: false, error: verdict.error, time: Date.now() });
@@ -214,7 +217,7 @@ async function broadcast(state: DevnetState, call: Call, base: string): Promise<
     },
     take,
   );
-  if (replaced && verdict === undefined)
+  if (replaced && verdict === undefined && state.generation === generation)
     state.posted.push({
       base,
       rawtx,

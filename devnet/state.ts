@@ -84,6 +84,8 @@ export class DevnetState {
   prices: PriceOptions;
   readonly faults = new Faults();
   readonly posted: PostedTx[] = [];
+  /** Counts resets, so a post that began before one is not logged against the fresh chain. */
+  generation = 0;
   readonly hits: Record<string, unknown>[] = [];
   readonly requests: SeenRequest[] = [];
   /** Insight servers added by the admin call, beside api1, api2 and api3. */
@@ -101,6 +103,7 @@ export class DevnetState {
 
   /** A fresh chain with `r`, no faults or added servers, nothing held, and empty logs. */
   reset(r: ResetOptions = {}): void {
+    this.generation++;
     this.chain = new Chain(r);
     this.prices = r.prices ?? {};
     this.blockIntervalMs = r.blockIntervalMs ?? 0;
