@@ -25,6 +25,7 @@ import {
   top,
 } from './sendKit';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { describeFindings, seriousViolations, smallTapTargets } from './axe';
 import { address as txAddress, networks } from '../src/txlib';
 
 const S = ENGLISH_TRANSLATION.Sending;
@@ -208,6 +209,10 @@ test.describe('broadcast answers that do not give our id', () => {
     await devnetAdmin.fault({ base: 'api1', endpoint: 'send', status: 502 });
     await sendToConfirm(page, '1');
     expect(await sendOutcome(page)).toBe('unknown');
+    // the screen of an unknown outcome passes the accessibility checks too
+    const findings = await seriousViolations(page);
+    expect(findings, describeFindings('Send, outcome unknown', findings)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
     await top(page).getByTestId('send-try-again').click();
     await expect(top(page).getByTestId('send-try-again')).toBeEnabled();
     expect(await sendOutcome(page)).toBe('unknown');

@@ -6,7 +6,7 @@ import { test, expect, backToMain, settled } from './fixtures';
 import type { DevnetAdmin } from './devnet';
 import { ENGLISH_TRANSLATION } from '../src/translations/english';
 import { GERMAN_TRANSLATION } from '../src/translations/german';
-import AxeBuilder from '@axe-core/playwright';
+import { describeFindings, seriousViolations, smallTapTargets } from './axe';
 import {
   PAYEE,
   feeOf,
@@ -33,17 +33,6 @@ async function funded(page: Page, admin: DevnetAdmin, satoshis: number[]): Promi
   await page.getByTestId('refresh-button').click();
   await expect(page.getByTestId('history-row').first()).toBeVisible();
   return address;
-}
-
-/** axe-core's critical and serious findings inside the elements `selector` names (this feature's own). */
-async function seriousWithin(page: Page, selector: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .include(selector)
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .analyze();
-  return result.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 async function addContact(page: Page, name: string, address: string): Promise<void> {
@@ -87,7 +76,9 @@ test('the review shows payee and contact, amount, fee and total in both units; C
   await expect(top(page).getByTestId('review-change')).toHaveText(`${S.reviewChange}: 1.499998\u00a0VXA`);
   // nothing signed or posted yet; only the three requests before the review
   expect((await devnetAdmin.requests()).map((r) => r.endpoint)).toEqual(['utxo', 'getInfo', 'block-index']);
-  expect(await seriousWithin(page, '[data-testid="send-review"]')).toEqual([]);
+  const onReview = await seriousViolations(page);
+  expect(onReview, describeFindings('Send, review', onReview)).toEqual([]);
+  expect(await smallTapTargets(page)).toEqual([]);
 
   await top(page).getByTestId('review-cancel').click();
   await expect(review).toHaveCount(0);
@@ -217,7 +208,8 @@ test('pending sends head the main screen until confirmed; an expired one is mark
   await expect(rows.first()).toHaveAttribute('data-state', 'pending');
   await expect(rows.first().getByTestId('pending-kind')).toHaveText(S.pending);
   await expect(page.getByTestId('history-row')).toHaveCount(1);
-  expect(await seriousWithin(page, '[data-testid="pending-sends"]')).toEqual([]);
+  const onMain = await seriousViolations(page);
+  expect(onMain, describeFindings('Main, a pending send', onMain)).toEqual([]);
 
   // one that the server did not take: "Pending, outcome unknown"; its coin is not spent again
   await devnetAdmin.fault({ endpoint: 'send', json: { result: 'ok' } });

@@ -427,6 +427,7 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
               onCancel={handleCancel}
             />
             <IonProgressBar
+              aria-label={text(t, 'AccessibleNames', 'sendProgress')}
               data-testid="send-progress"
               data-progress={progressValue}
               value={progressValue / 100}
