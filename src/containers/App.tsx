@@ -20,6 +20,7 @@ import {
   type Saver,
 } from '../utils/savedFiles';
 import { windowSingleTab, type SingleTab } from '../utils/singleTab';
+import { beginStartUp, type MakeSingleTab, type StartUp } from '../utils/startUp';
 import type { PinKey } from '../utils/pinSeal';
 import { lifeCycle } from '../platform';
 import '../styles/qr.css';
@@ -51,8 +52,10 @@ type Phase =
 export interface AppProps {
   /** The saver subscribed to the store: stopped when another window takes the wallet, its failures shown. */
   saver?: Saver | null;
+  /** The one-window lock and the first read, begun before the first drawing (else begun here). */
+  startUp?: StartUp;
   /** The one-window guard (tests pass their own). */
-  makeSingleTab?: typeof windowSingleTab;
+  makeSingleTab?: MakeSingleTab;
 }
 
 /**
@@ -60,7 +63,7 @@ export interface AppProps {
  * the PIN check, the setup screen or the page stack, the first that its flags call for. A save file
  * that cannot be read, or another window holding the wallet, has a screen of its own.
  */
-export default function App({ saver = null, makeSingleTab = windowSingleTab }: AppProps = {}) {
+export default function App({ saver = null, startUp, makeSingleTab = windowSingleTab }: AppProps = {}) {
   const store = useStore<RootState, AppAction>();
   const qrScanning = useSelector((s: RootState) => s.context.qrScanning);
   const [phase, setPhase] = useState<Phase>({ name: 'window' });
@@ -87,22 +90,21 @@ export default function App({ saver = null, makeSingleTab = windowSingleTab }: A
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const guard = makeSingleTab({
-      async onLost() {
-        // Another window has the wallet now: write nothing more, and lock this one.
-        await saver?.stop();
-        store.dispatch(setPinKey(null));
-        store.dispatch(setSecretPhrase(null));
-        store.dispatch(setSecretItems([]));
-        setPhase({ name: 'elsewhere', lost: true });
-      },
+    const begun = startUp ?? beginStartUp(store, makeSingleTab);
+    begun.onLost(async () => {
+      // Another window has the wallet now: write nothing more, and lock this one.
+      await saver?.stop();
+      store.dispatch(setPinKey(null));
+      store.dispatch(setSecretPhrase(null));
+      store.dispatch(setSecretItems([]));
+      setPhase({ name: 'elsewhere', lost: true });
     });
-    tab.current = guard;
-    void guard.start().then((state) => {
-      if (state === 'holder') startReading();
+    tab.current = begun.tab;
+    void begun.first.then((read) => {
+      if (read) took(read);
       else setPhase({ name: 'elsewhere', lost: false });
     });
-  }, [store, saver, makeSingleTab, startReading]);
+  }, [store, saver, makeSingleTab, startUp, took]);
 
   useEffect(() => {
     let off: (() => void) | null = null;
