@@ -77,32 +77,47 @@ const BARE_FIRST_SCREEN = '#first-screen';
  * Navigation start to the first frame after `selector` shows, with the CPU slowed `rate` times, in
  * a fresh context (nothing cached). The page itself notes the time, looking once a frame.
  */
-async function firstScreenMs(browser: Browser, url: string, selector: string, rate: number): Promise<number> {
+async function firstScreenMs(
+  browser: Browser,
+  url: string,
+  selector: string,
+  rate: number,
+  scripts?: Set<string>,
+): Promise<number> {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
+    page.on('response', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.endsWith('.js')) scripts?.add(u.pathname);
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    // A script text: the bench runner's compiler would wrap named functions in helpers the page lacks.
+    // The page reports the time on its console: waiting for it through a page function would
+    // have Playwright inject its own script into the page mid-start-up, where it competes with the
+    // app for the (slowed) processor. A script text: the bench runner's compiler would wrap named
+    // functions in helpers the page lacks.
+    const reported = new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no ${selector} within 60 s`)), 60_000);
+      page.on('console', (msg) => {
+        const m = /^first-screen (\d+(?:\.\d+)?)$/.exec(msg.text());
+        if (m) {
+          clearTimeout(timer);
+          resolve(Number(m[1]));
+        }
+      });
+    });
     await page.addInitScript(`(() => {
       const look = () => {
         const el = document.querySelector(${JSON.stringify(selector)});
         const r = el && el.getBoundingClientRect();
-        if (r && r.width > 0 && r.height > 0) window.__firstScreen = performance.now();
+        if (r && r.width > 0 && r.height > 0) console.log('first-screen ' + performance.now());
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     })()`);
     await page.goto(url);
-    // A function, not a text: the app's content security policy forbids evaluating text.
-    const at = await page.waitForFunction(
-      () => (window as { __firstScreen?: number }).__firstScreen,
-      undefined,
-      {
-        timeout: 60_000,
-      },
-    );
-    return (await at.jsonValue()) as number;
+    return await reported;
   } finally {
     await context.close();
   }
@@ -112,7 +127,8 @@ async function firstScreenMs(browser: Browser, url: string, selector: string, ra
 const LATER_ONLY: readonly [string, RegExp][] = [
   ['phrase-strength estimator', /@zxcvbn-ts[\\/]/],
   ['word lists', /[\\/]platform[\\/]words(List)?\.ts$|[\\/]wordMaker\.ts$|@scure[\\/]bip39[\\/]wordlists/],
-  ['transaction layer', /[\\/]src[\\/]txlib[\\/]/],
+  // The coin's constants (vexa.ts) are shared with the wallet's start-up; they are not layer code.
+  ['transaction layer', /[\\/]src[\\/]txlib[\\/](?!vexa\.ts$)/],
   ['wallet derivation', /[\\/]src[\\/]utils[\\/]wallet\.ts$|@scure[\\/]bip32[\\/]/],
 ];
 
@@ -146,18 +162,9 @@ async function main(): Promise<void> {
     const times: number[] = [];
     let loaded = new Set<string>();
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ serviceWorkers: 'block' });
-      const page = await context.newPage();
       const scripts = new Set<string>();
-      page.on('response', (r) => {
-        const u = new URL(r.url());
-        if (u.pathname.endsWith('.js')) scripts.add(u.pathname);
-      });
-      await page.goto(url);
-      await page.locator(firstScreen).first().waitFor({ state: 'visible', timeout: 30_000 });
-      times.push(await page.evaluate(() => performance.now()));
+      times.push(await firstScreenMs(browser, url, firstScreen, 1, scripts));
       loaded = scripts;
-      await context.close();
     }
     server.close();
     const firstKb = [...loaded].reduce((s, p) => s + gz(join(dir, p)), 0);

@@ -38,6 +38,12 @@ const loadMainStack = () =>
 const MainStack = lazy(loadMainStack);
 let stackComponent: ComponentType | null = null;
 
+/** Runs `work` once the page is idle (soon, where the browser cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
 /**
  * Where start-up is, before the flags of the gate decide: asking for the one-window lock, reading
  * the save file, another window has the wallet, the save file cannot be read, or read.
@@ -128,9 +134,10 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
   useEffect(() => {
     if (ready) void loadMainStack();
   }, [ready]);
-  // The keys are derived right after the right PIN: their code loads while the PIN is typed.
+  // The keys are derived right after the right PIN: their code loads, and runs once on a seed of no
+  // wallet, while the PIN is typed.
   useEffect(() => {
-    if (sealedWallet) void import('../utils/wallet');
+    if (sealedWallet) void import('../utils/wallet').then((m) => whenIdle(m.warmUpDerivation));
   }, [sealedWallet]);
 
   const takeWallet = useCallback(

@@ -4,6 +4,7 @@ import { LANGUAGES, setLanguage } from '../actions';
 import { languageEndonym, languageNameIn } from '../utils/displayNames';
 import { localeOf } from '../utils/localeFormat';
 import { ChoiceListPage, type Choice } from './ChoiceListPage';
+import { loadTexts } from '../translations';
 import { text, useTexts } from './useTexts';
 
 /** Plain comparison of UTF-16 code units, as the language list is ordered. */
@@ -30,7 +31,7 @@ export function languageRows(
     .sort((a, b) => byCodeUnits(a.label, b.label) || byCodeUnits(a.value, b.value));
 }
 
-/** The language choice: one row per language, sorted by its own name; a tap stores it and pops. */
+/** The language choice: one row per language, sorted by its own name; a tap loads its texts, stores it and pops. */
 export function SelectLanguagePage({ languages = LANGUAGES }: { languages?: readonly string[] }) {
   const t = useTexts();
   const dispatch = useDispatch();
@@ -41,7 +42,13 @@ export function SelectLanguagePage({ languages = LANGUAGES }: { languages?: read
       view="Language Page"
       choices={languageRows(languages, language)}
       testId="language"
-      onChoose={(value) => dispatch(setLanguage(value))}
+      onChoose={(value) => {
+        // The table first, so that the screens change language in one step; a table that cannot
+        // be loaded leaves English standing in until it can.
+        void loadTexts(value)
+          .catch(() => undefined)
+          .then(() => dispatch(setLanguage(value)));
+      }}
     />
   );
 }

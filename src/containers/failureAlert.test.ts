@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ECPair, networks } from '../txlib';
-import { TRANSLATIONS, textsFor } from '../translations';
+import { loadAllTexts, textsFor } from '../translations';
 import { failureText, secretsOf, showFailure } from './failureAlert';
 import type { ErrorReason } from '../utils/errorText';
 
@@ -18,6 +18,8 @@ const REASONS: ErrorReason[] = [
   'storageFailed',
   'unknown',
 ];
+
+const TRANSLATIONS = await loadAllTexts();
 
 describe('failure sentences', () => {
   it('every reason has a sentence in every language, none of it JSON', () => {

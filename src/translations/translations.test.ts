@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LANGUAGES, LANG_ENGLISH } from '../actions/settings';
-import { ENGLISH_TRANSLATION, TRANSLATIONS, text, textsFor, type Language, type OptionalText } from './index';
+import { ENGLISH_TRANSLATION, loadAllTexts, text, textsFor, type Language, type OptionalText } from './index';
+
+const TRANSLATIONS = await loadAllTexts();
 
 // Keys a table is known to lack (its type says so too).
 const MISSING: Partial<Record<Language, readonly OptionalText[]>> = {
@@ -133,5 +135,35 @@ describe('text', () => {
     expect(text(t, 'MainPge', 'title')).toBe('');
     // @ts-expect-error: a key of another section
     expect(text(t, 'MainPage', 'payTo')).toBe('');
+  });
+});
+
+describe('loading tables', () => {
+  // A fresh copy of the module: nothing but English loaded yet.
+  const fresh = async () => {
+    vi.resetModules();
+    return import('./index');
+  };
+
+  it('stands English in for a table not loaded yet, and tells the screens when it arrives', async () => {
+    const m = await fresh();
+    expect(m.textsLoaded('German')).toBe(false);
+    expect(m.textsFor('German')).toBe(m.ENGLISH_TRANSLATION);
+    const heard = vi.fn();
+    const stop = m.onTextsLoaded(heard);
+    const [a, b] = await Promise.all([m.loadTexts('German'), m.loadTexts('German')]);
+    expect(a).toBe(b);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(m.textsFor('German')).toBe(a);
+    expect(a.General).not.toEqual(m.ENGLISH_TRANSLATION.General);
+    stop();
+    await m.loadTexts('French');
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['Klingon', 'English', '__proto__'])('gives English at once for %j', async (value) => {
+    const m = await fresh();
+    expect(m.textsLoaded(value)).toBe(true);
+    expect(await m.loadTexts(value)).toBe(m.ENGLISH_TRANSLATION);
   });
 });

@@ -3,7 +3,7 @@
 // outpoints are not spent again meanwhile. Records are plain JSON values for the save file.
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 // The hash alone, not the whole transaction layer: this module is read at start-up.
-import { hash256 } from '../txlib/crypto';
+import { sha256 } from '@noble/hashes/sha2.js';
 import { SAPLING_HEIGHT } from '../txlib/vexa';
 import { outpointKey } from './outpoint';
 import { isRecord } from './isRecord';
@@ -154,7 +154,7 @@ export function parsePendingSend(v: unknown): PendingSend | null {
   if (typeof id !== 'string' || !ID.test(id)) return null;
   if (typeof raw !== 'string' || !HEX.test(raw)) return null;
   // The id is the double SHA-256 of the bytes: a damaged record does not pass for another one.
-  if (bytesToHex(hash256(hexToBytes(raw)).reverse()) !== id.toLowerCase()) return null;
+  if (bytesToHex(sha256(sha256(hexToBytes(raw))).reverse()) !== id.toLowerCase()) return null;
   if (!Array.isArray(spends) || spends.length === 0) return null;
   const outpoints = spends.map(readOutpoint);
   if (outpoints.some((o) => o === null)) return null;

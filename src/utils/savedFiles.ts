@@ -112,7 +112,7 @@ function defaultDeps(): SavedFilesDeps {
     files: platformFiles,
     keyStore: platformKeyStore,
     // Loaded only when a wallet is opened: a new installation's first screen does without it.
-    derive: (phrase) => import('./wallet').then((m) => m.phraseToSecretItems(phrase)),
+    derive: (phrase) => import('./wallet').then((m) => m.phraseToSecretItemsAsync(phrase)),
     log: (message, err) => console.error(message, errorName(err)),
   };
 }

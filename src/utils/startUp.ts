@@ -1,7 +1,9 @@
 // What start-up waits for before its first screen: the one-window lock and, once this window holds
 // the wallet, the first read of the saved files. Both are begun before React draws anything, so
-// their storage work runs while the page's code is still being evaluated and drawn.
+// their storage work runs while the page's code is still being evaluated and drawn. The saved
+// language's texts are loaded before the first screen too.
 import type { AppStore } from '../store';
+import { loadTexts } from '../translations';
 import { readSavedFiles, type SaveRead } from './savedFiles';
 import { windowSingleTab, type SingleTab, type SingleTabOptions } from './singleTab';
 
@@ -30,7 +32,13 @@ export function beginStartUp(store: AppStore, makeSingleTab: MakeSingleTab = win
             waiting = resolve;
           }),
   });
-  const first = tab.start().then((state) => (state === 'holder' ? readSavedFiles(store) : null));
+  const first = tab.start().then(async (state) => {
+    if (state !== 'holder') return null;
+    const read = await readSavedFiles(store);
+    // The first screen is drawn in the saved language, not in English first.
+    await loadTexts(store.getState().settings.language).catch(() => undefined);
+    return read;
+  });
   return {
     tab,
     first,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fromBase58Check } from '../txlib';
-import { phraseToSecretItems, phraseToSeed } from './wallet';
+import { phraseToSecretItems, phraseToSecretItemsAsync, phraseToSeed, phraseToSeedAsync } from './wallet';
 
 const ABANDON =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -48,5 +48,29 @@ describe('phraseToSecretItems', () => {
   it('addresses carry the t1 version bytes', () => {
     const { version } = fromBase58Check(phraseToSecretItems(ABANDON)[1].address) as { version: number };
     expect(version).toBe(0x1cb8);
+  });
+});
+
+describe('phraseToSecretItemsAsync', () => {
+  it.each([
+    ['the abandon phrase', ABANDON],
+    ['nine non-BIP-39 words', 'quiet river golden stones brave lamps hollow piano bright'],
+    ['the empty text', ''],
+    ['a decomposed accent', 'cafe\u0301 noir'],
+    ['a composed accent', 'caf\u00e9 noir'],
+    ['Cyrillic and CJK', 'тихая река 静かな川'],
+  ])('gives the same items as the plain derivation for %s', async (_name, phrase) => {
+    expect(await phraseToSecretItemsAsync(phrase)).toEqual(phraseToSecretItems(phrase));
+  });
+
+  it('matches the BIP 39 seed vector through Web Crypto and without it', async () => {
+    const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+    const expected = hex(phraseToSeed(ABANDON));
+    expect(hex(await phraseToSeedAsync(ABANDON))).toBe(expected);
+    expect(hex(await phraseToSeedAsync(ABANDON, null))).toBe(expected);
+  });
+
+  it('refuses a phrase that is not a text', async () => {
+    await expect(phraseToSecretItemsAsync(42 as unknown as string)).rejects.toThrow(TypeError);
   });
 });

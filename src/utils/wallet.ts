@@ -24,12 +24,28 @@ export function phraseToSeed(phrase: string): Uint8Array {
 }
 
 /**
- * The wallet's key pairs from its secret phrase: m/44'/133'/0'/0/i for i = 0..4, compressed keys,
- * WIF keys and t1 addresses of the Vexa network. Item 0 is the default working address.
+ * The seed of `phraseToSeed`, computed by the platform's own PBKDF2 (Web Crypto) where there is
+ * one: the same bytes, in a fraction of the time on a phone. Falls back to `phraseToSeed`.
  */
-export function phraseToSecretItems(phrase: string): SecretItem[] {
-  if (typeof phrase !== 'string') throw new TypeError('Expected the secret phrase to be a text');
-  const chain = HDKey.fromMasterSeed(phraseToSeed(phrase)).derive(DERIVATION_PATH);
+export async function phraseToSeedAsync(
+  phrase: string,
+  subtle: SubtleCrypto | null = (globalThis.crypto as Crypto | undefined)?.subtle ?? null,
+): Promise<Uint8Array> {
+  if (!subtle) return phraseToSeed(phrase);
+  const key = await subtle.importKey('raw', encoder.encode(phrase.normalize('NFKD')), 'PBKDF2', false, [
+    'deriveBits',
+  ]);
+  const bits = await subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-512', salt: encoder.encode('mnemonic'), iterations: 2048 },
+    key,
+    512,
+  );
+  return new Uint8Array(bits);
+}
+
+function seedToSecretItems(seed: Uint8Array): SecretItem[] {
+  const chain = HDKey.fromMasterSeed(seed).derive(DERIVATION_PATH);
+  seed.fill(0);
   const items: SecretItem[] = [];
   for (let i = 0; i < SECRET_ITEM_COUNT; i++) {
     const child = chain.deriveChild(i);
@@ -40,4 +56,30 @@ export function phraseToSecretItems(phrase: string): SecretItem[] {
   }
   chain.wipePrivateData();
   return items;
+}
+
+const checkedPhrase = (phrase: unknown): string => {
+  if (typeof phrase !== 'string') throw new TypeError('Expected the secret phrase to be a text');
+  return phrase;
+};
+
+/**
+ * The wallet's key pairs from its secret phrase: m/44'/133'/0'/0/i for i = 0..4, compressed keys,
+ * WIF keys and t1 addresses of the Vexa network. Item 0 is the default working address.
+ */
+export function phraseToSecretItems(phrase: string): SecretItem[] {
+  return seedToSecretItems(phraseToSeed(checkedPhrase(phrase)));
+}
+
+/** `phraseToSecretItems` with the seed from the platform's PBKDF2 where there is one (the unlock). */
+export async function phraseToSecretItemsAsync(phrase: string): Promise<SecretItem[]> {
+  return seedToSecretItems(await phraseToSeedAsync(checkedPhrase(phrase)));
+}
+
+/**
+ * Runs the derivation once on a fixed seed of no wallet, so that its code is compiled and the
+ * curve's tables are built before the real derivation needs them (while the PIN is typed).
+ */
+export function warmUpDerivation(): void {
+  seedToSecretItems(new Uint8Array(64).fill(0x5a));
 }
