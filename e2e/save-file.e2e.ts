@@ -10,7 +10,7 @@ import {
   waitForSaveFile,
 } from './shellHelpers';
 import { SAVE_FILE_NAME } from './shellFiles';
-import { textsFor, type Language } from '../src/translations';
+import { loadTexts, type Language } from '../src/translations';
 
 const LANG_GERMAN: Language = 'German';
 const PHRASE = 'plain saved phrase for the gate tests';
@@ -45,7 +45,7 @@ test('a save file with a phrase and no PIN: new PIN, then straight to the main p
 });
 
 test('a save file in German shows the PIN check in German', async ({ page }) => {
-  const de = textsFor(LANG_GERMAN);
+  const de = await loadTexts(LANG_GERMAN);
   await writeSaveFile(page, SAVE_FILE_NAME, saveFile({ language: LANG_GERMAN, pin: '2020' }));
   await page.goto('/');
   await expect(page.getByTestId('pin-heading')).toHaveText(de.PinPage.enterYourPin);

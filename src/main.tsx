@@ -1,3 +1,5 @@
+// First, so that the one-window lock and the files' database are asked for before the rest is evaluated.
+import { earlyClaim } from './utils/earlyStart';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { setupIonicReact } from '@ionic/react';
@@ -15,15 +17,19 @@ import { beginStartUp } from './utils/startUp';
 const store = makeStore();
 // From here on every dispatched action can lead to a file write.
 const saver = subscribeSaver(store);
-// The lock and the file read go on while the code below is evaluated and the first screen drawn.
-const startUp = beginStartUp(store);
+const startUp = beginStartUp(store, earlyClaim);
 
 setupIonicReact({ mode: 'md' });
 // The look and the page's language follow the settings: the system's look until the save file
 // has been read, the saved choice from then on.
 followDocumentSettings(store);
-createRoot(document.getElementById('root')!).render(
-  <Provider store={store}>
-    <App saver={saver} startUp={startUp} />
-  </Provider>,
-);
+// The first drawing waits a moment for the saved files, so that it can be the first screen itself
+// rather than the loading screen; a slow read gets the loading screen.
+const FIRST_READ_WAIT_MS = 250;
+void Promise.race([startUp.first, new Promise((r) => setTimeout(r, FIRST_READ_WAIT_MS))]).then(() => {
+  createRoot(document.getElementById('root')!).render(
+    <Provider store={store}>
+      <App saver={saver} startUp={startUp} />
+    </Provider>,
+  );
+});

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList, IonNote, IonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonToast } from '@ionic/react';
+import { IonInput, IonList, IonNote } from './ionicLater';
 import { shareSocialOutline } from 'ionicons/icons';
 import type { RootState } from '../reducers';
 import { PageHeader } from './PageHeader';

@@ -5,6 +5,7 @@ import { makeStore } from '../store';
 import { makePinKey, pinVerifier, sealWithPinKey } from '../utils/pinSeal';
 import type { SaveRead, SavedWallet } from '../utils/savedFiles';
 import type { SingleTab } from '../utils/singleTab';
+import { claimWindow } from '../utils/windowClaim';
 
 const files = vi.hoisted(() => ({
   read: null as ((r: SaveRead) => void) | null,
@@ -86,6 +87,34 @@ describe('the gate', () => {
     await found({ readable: true, wallet });
     expect(await screen.findByTestId(first)).toBeInTheDocument();
   });
+
+  it.each([
+    ['no file', 'none', 'new-pin-page'],
+    ['a sealed phrase', 'sealed', 'verify-pin-page'],
+    ['another window holding it', 'elsewhere', 'other-window-page'],
+  ])(
+    'a read over before the first drawing: %s shows its screen at once, never the loading screen',
+    async (_name, kind, first) => {
+      const sealed = await sealedWallet('1111');
+      const read: SaveRead | null =
+        kind === 'elsewhere'
+          ? null
+          : {
+              readable: true,
+              wallet: kind === 'sealed' ? sealed : { verifier: null, sealed: null, plainPhrase: null },
+            };
+      const { tab, make } = holder(kind === 'elsewhere' ? 'elsewhere' : 'holder');
+      const claim = claimWindow(make);
+      render(
+        <Provider store={makeStore()}>
+          <App startUp={{ claim, first: Promise.resolve(read), settled: { read } }} />
+        </Provider>,
+      );
+      expect(screen.queryByTestId('loading-page')).toBeNull();
+      expect(screen.getByTestId(first)).toBeInTheDocument();
+      expect(tab.start).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a new PIN leads to setup without a wallet, and straight to the stack with an older file’s phrase', async () => {
     for (const plainPhrase of [null, PHRASE]) {

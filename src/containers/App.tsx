@@ -20,7 +20,8 @@ import {
   type Saver,
 } from '../utils/savedFiles';
 import { windowSingleTab, type SingleTab } from '../utils/singleTab';
-import { beginStartUp, type MakeSingleTab, type StartUp } from '../utils/startUp';
+import { beginStartUp, type StartUp } from '../utils/startUp';
+import { claimWindow, type MakeSingleTab } from '../utils/windowClaim';
 import type { PinKey } from '../utils/pinSeal';
 import { lifeCycle } from '../platform';
 import '../styles/qr.css';
@@ -55,6 +56,14 @@ type Phase =
   | { name: 'unreadable'; keptAs: string | null }
   | { name: 'ready'; wallet: SavedWallet };
 
+/** The phase a settled first read leads to ('window' while it is not over). */
+function phaseOf(settled: StartUp['settled']): Phase {
+  if (settled === undefined) return { name: 'window' };
+  const { read } = settled;
+  if (read === null) return { name: 'elsewhere', lost: false };
+  return read.readable ? { name: 'ready', wallet: read.wallet } : { name: 'unreadable', keptAs: read.keptAs };
+}
+
 export interface AppProps {
   /** The saver subscribed to the store: stopped when another window takes the wallet, its failures shown. */
   saver?: Saver | null;
@@ -72,8 +81,12 @@ export interface AppProps {
 export default function App({ saver = null, startUp, makeSingleTab = windowSingleTab }: AppProps = {}) {
   const store = useStore<RootState, AppAction>();
   const qrScanning = useSelector((s: RootState) => s.context.qrScanning);
-  const [phase, setPhase] = useState<Phase>({ name: 'window' });
-  const [hasExistingPin, setHasExistingPin] = useState(false);
+  // A read that was over before the first drawing decides the first screen at once.
+  const [phase, setPhase] = useState<Phase>(() => phaseOf(startUp?.settled));
+  const [hasExistingPin, setHasExistingPin] = useState(() => {
+    const read = startUp?.settled?.read;
+    return read?.readable === true && read.wallet.verifier !== null;
+  });
   const [hasInputPin, setHasInputPin] = useState(false);
   const [hasExistingWallet, setHasExistingWallet] = useState(false);
   const started = useRef(false);
@@ -96,8 +109,9 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const begun = startUp ?? beginStartUp(store, makeSingleTab);
-    begun.onLost(async () => {
+    const begun = startUp ?? beginStartUp(store, claimWindow(makeSingleTab));
+    const decided = begun.settled !== undefined;
+    begun.claim.onLost(async () => {
       // Another window has the wallet now: write nothing more, and lock this one.
       await saver?.stop();
       store.dispatch(setPinKey(null));
@@ -105,7 +119,8 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
       store.dispatch(setSecretItems([]));
       setPhase({ name: 'elsewhere', lost: true });
     });
-    tab.current = begun.tab;
+    tab.current = begun.claim.tab;
+    if (decided) return;
     void begun.first.then((read) => {
       if (read) took(read);
       else setPhase({ name: 'elsewhere', lost: false });

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonItem } from '@ionic/react';
+import { IonLabel, IonList } from './ionicLater';
 import { PageHeader } from './PageHeader';
 import { useNavigator } from './navigation';
 import { trackView } from '../platform';

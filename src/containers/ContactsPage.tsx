@@ -1,17 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFabButton, IonIcon, IonItem } from '@ionic/react';
+import { IonFab, IonInput, IonLabel, IonList, IonListHeader } from './ionicLater';
 import { add, archive, trash } from 'ionicons/icons';
 import type { RootState } from '../reducers';
 import {

@@ -1,18 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import {
-  IonButton,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonModal,
-  IonRow,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonModal } from '@ionic/react';
+import { IonCol, IonGrid, IonLabel, IonList, IonListHeader, IonRow } from './ionicLater';
 import { eyeOffOutline, eyeOutline, remove } from 'ionicons/icons';
 import type { RootState } from '../reducers';
 import { setAddress, setHideBalance, setPrivateKey, type SecretItem } from '../actions';

@@ -1,5 +1,6 @@
 import { memo, useMemo, type CSSProperties } from 'react';
-import { IonIcon, IonListHeader, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonListHeader } from './ionicLater';
 import { warning } from 'ionicons/icons';
 import { hasRow, netSatoshis, type InsightTx } from '../utils/addressLoad';
 import { formatDateTime, formatSatoshis, MISSING_VALUE } from '../utils/localeFormat';

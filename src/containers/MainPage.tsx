@@ -12,21 +12,23 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import {
   IonButton,
   IonContent,
-  IonFab,
   IonFabButton,
-  IonFabList,
   IonHeader,
   IonIcon,
   IonItem,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  IonFab,
+  IonFabList,
   IonLabel,
   IonList,
   IonMenu,
   IonProgressBar,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+} from './ionicLater';
 import { add, menu as menuIcon, paperPlane, qrCode, refresh, walletOutline } from 'ionicons/icons';
 import type { RootState } from '../reducers';
 import { setAddress, setPrivateKey, setSaveData } from '../actions';

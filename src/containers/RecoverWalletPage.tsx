@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useDispatch } from 'react-redux';
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonCheckbox } from './ionicLater';
 import { warningOutline } from 'ionicons/icons';
 import { setAddress, setBackedUp, setPrivateKey, setSecretItems, setSecretPhrase } from '../actions';
 import { showAlert } from '../platform';

@@ -1,17 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonNote,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonSpinner } from '@ionic/react';
+import { IonInput, IonLabel, IonList, IonListHeader, IonNote } from './ionicLater';
 import { checkmark } from 'ionicons/icons';
 import type { RootState } from '../reducers';
 import { setInsightAPI } from '../actions';

@@ -1,20 +1,17 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { IonButton, IonContent, IonIcon, IonItem } from '@ionic/react';
 import {
-  IonButton,
   IonCheckbox,
   IonCol,
-  IonContent,
   IonGrid,
-  IonIcon,
   IonInput,
-  IonItem,
   IonLabel,
   IonList,
   IonListHeader,
   IonProgressBar,
   IonRow,
-} from '@ionic/react';
+} from './ionicLater';
 import { swapHorizontal } from 'ionicons/icons';
 import type { RootState } from '../reducers';
 import { addPendingSend, noteTip, type Contact } from '../actions';

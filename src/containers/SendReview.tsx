@@ -1,5 +1,6 @@
 // The send screen's review (what Confirm will sign and post) and the outcome of a post.
-import { IonButton, IonCol, IonRow } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonCol, IonRow } from './ionicLater';
 import type { Contact } from '../actions';
 import { formatFiat, formatSatoshis } from '../utils/localeFormat';
 import { SATOSHIS_PER_COIN } from '../utils/amounts';

@@ -1,5 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
-import { IonContent, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
+import { IonContent, IonItem } from '@ionic/react';
+import { IonLabel, IonList, IonListHeader } from './ionicLater';
 import { PageHeader } from './PageHeader';
 import { useNavigator } from './navigation';
 import { text, useTexts } from './useTexts';

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonContent, IonIcon, IonItem } from '@ionic/react';
+import { IonLabel, IonList } from './ionicLater';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { LANG_ENGLISH } from '../actions';
 import type { InsightTx } from '../utils/addressLoad';

@@ -40,10 +40,28 @@ function openDb(idb: IDBFactory): Promise<IDBDatabase> {
 
 const pathOf = (name: string) => `${FOLDER}/${name}`;
 
+let early: Promise<IDBDatabase> | null = null;
+
+/**
+ * Opens the files' database now, at start-up before the rest of the app's code is evaluated; the
+ * first connection of the app's files takes it over.
+ */
+export function openFilesDatabaseEarly(idb: IDBFactory | undefined = globalThis.indexedDB): void {
+  if (!idb || early) return;
+  early = openDb(idb);
+  early.catch(() => undefined);
+}
+
+function takeEarly(): Promise<IDBDatabase> | null {
+  const taken = early;
+  early = null;
+  return taken;
+}
+
 export function webRawFiles(idb: () => IDBFactory = () => indexedDB): RawFiles {
   let db: Promise<IDBDatabase> | null = null;
   const connection = () => {
-    db ??= openDb(idb()).then(
+    db ??= (takeEarly() ?? openDb(idb())).then(
       (conn) => {
         // Another version of the app upgrading the database, or the browser closing it: open again next time.
         conn.onversionchange = () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeStore } from '../store';
-import { beginStartUp, type MakeSingleTab } from './startUp';
+import { beginStartUp } from './startUp';
+import { claimWindow, type MakeSingleTab } from './windowClaim';
 import type { SingleTab } from './singleTab';
 
 vi.mock('./savedFiles', async (importOriginal) => ({
@@ -18,26 +19,31 @@ function fakeTab(state: 'holder' | 'elsewhere') {
 }
 
 describe('beginStartUp', () => {
-  it('reads the files only when this window holds the wallet', async () => {
+  it('reads the files only when this window holds the wallet, and notes what it read', async () => {
     const { readSavedFiles } = await import('./savedFiles');
-    expect(await beginStartUp(makeStore(), fakeTab('elsewhere').make).first).toBeNull();
+    const elsewhere = beginStartUp(makeStore(), claimWindow(fakeTab('elsewhere').make));
+    expect(elsewhere.settled).toBeUndefined();
+    expect(await elsewhere.first).toBeNull();
+    expect(elsewhere.settled).toEqual({ read: null });
     expect(readSavedFiles).not.toHaveBeenCalled();
-    expect(await beginStartUp(makeStore(), fakeTab('holder').make).first).toEqual({
-      readable: true,
-      wallet: null,
-    });
+    const holder = beginStartUp(makeStore(), claimWindow(fakeTab('holder').make));
+    const read = { readable: true, wallet: null };
+    expect(await holder.first).toEqual(read);
+    expect(holder.settled).toEqual({ read });
     expect(readSavedFiles).toHaveBeenCalledTimes(1);
   });
+});
 
+describe('claimWindow', () => {
   it('holds a loss that comes before the gate is drawn until its handler has run', async () => {
     const tab = fakeTab('holder');
-    const begun = beginStartUp(makeStore(), tab.make);
+    const claim = claimWindow(tab.make);
     let settled = false;
     const loss = Promise.resolve(tab.lose()).then(() => (settled = true));
     await Promise.resolve();
     expect(settled).toBe(false);
     const handler = vi.fn(async () => undefined);
-    begun.onLost(handler);
+    claim.onLost(handler);
     await loss;
     expect(handler).toHaveBeenCalledTimes(1);
     // Later losses go straight to the handler.
