@@ -37,6 +37,12 @@ const loadMainStack = () =>
     return m;
   });
 const MainStack = lazy(loadMainStack);
+// Loaded with the stack, so that the unlock can ask the main screen's first requests at once.
+let askFirstLoadAhead: ((state: RootState, address: string) => void) | null = null;
+const loadAskAhead = () =>
+  import('./useAddressLoad').then((m) => {
+    askFirstLoadAhead = m.askFirstLoadAhead;
+  });
 let stackComponent: ComponentType | null = null;
 
 /** Runs `work` once the page is idle (soon, where the browser cannot tell). */
@@ -147,7 +153,7 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
   const ready = phase.name === 'ready';
   const sealedWallet = ready && phase.wallet.sealed !== null;
   useEffect(() => {
-    if (ready) void loadMainStack();
+    if (ready) void Promise.all([loadMainStack(), loadAskAhead()]);
   }, [ready]);
   // The keys are derived right after the right PIN: their code loads, and runs once on a seed of no
   // wallet, while the PIN is typed.
@@ -215,6 +221,9 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
         await unreadableAfterPin();
         return;
       }
+      // The main screen's first requests go out now, while the screen is being drawn.
+      const working = store.getState().secrets.items[0];
+      if (working) askFirstLoadAhead?.(store.getState(), working.address);
       setHasExistingWallet(result.hasWallet);
     },
     [store, wallet, unreadableAfterPin],

@@ -3,6 +3,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentType,
@@ -77,8 +78,9 @@ export function MainPage() {
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const anchorRef = useRef<HTMLDivElement>(null);
 
-  // Mount: tracker, saving on, the first secret item as the working address.
-  useEffect(() => {
+  // Mount: tracker, saving on, the first secret item as the working address. Before the first
+  // paint, so that the address's load starts at once and the first drawing shows the address.
+  useLayoutEffect(() => {
     startTracker(config.analyticsTrackingId, 30);
     dispatch(setSaveData(true));
     const first = store.getState().secrets.items[0];

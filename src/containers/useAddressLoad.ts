@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { RootState } from '../reducers';
 import { setAddressValue, setInsightAPI, setVxaInBtcValue, setVxaInCurrencyValue } from '../actions';
 import { config } from '../config';
-import { chainHttpClient } from '../utils/chainClient';
+import { mainScreenHttp } from '../utils/chainClient';
 import { AddressLoader, type InsightTx } from '../utils/addressLoad';
 import { describeError, type ErrorReason } from '../utils/errorText';
 import { secureRandom } from '../platform';
@@ -46,6 +46,44 @@ function reasonOf(error: unknown): ErrorReason {
   return error instanceof Error ? describeError(error, { source: 'explorer' }).reason : 'badAnswer';
 }
 
+function chainCheck(getInsightAPI: () => string, setInsightAPIFn: (url: string) => void) {
+  return {
+    random: secureRandom,
+    getInsightAPI,
+    setInsightAPI: setInsightAPIFn,
+    servers: config.insightServers.map((s) => s.url),
+    checkBlockHeight: config.checkBlockHeight,
+    checkBlockHash: config.checkBlockHash,
+  };
+}
+
+/**
+ * Asks the first load's requests of `address` (chain check, balance, prices, history) ahead, at the
+ * unlock, while the main screen is still being drawn; the screen's own first load then takes their
+ * answers. Nothing here changes the store: a failed check or history leaves the server to that load.
+ */
+export function askFirstLoadAhead(state: RootState, address: string): void {
+  const quiet = () => undefined;
+  const loader = new AddressLoader({
+    http: { ...mainScreenHttp.client, getJSON: (url) => mainScreenHttp.ahead.getJSON(url) },
+    priceServiceURL: config.priceServiceURL,
+    check: chainCheck(() => state.settings.insightAPI, quiet),
+    sink: {
+      currentAddress: () => address,
+      currency: () => state.settings.currency,
+      setConnectionError: quiet,
+      setAddressValue: quiet,
+      setVxaInBtcValue: quiet,
+      setVxaInCurrencyValue: quiet,
+      startTxList: quiet,
+      setTxList: quiet,
+      setInsightAPI: quiet,
+      log: quiet,
+    },
+  });
+  void loader.autoSwitchAPI(address);
+}
+
 /**
  * The main screen's loads (`AddressLoader`): one on every change of the working address, or else of
  * the currency, and one on `refresh()`. Balance and prices go to the store, the history, the
@@ -65,16 +103,12 @@ export function useAddressLoad(): AddressLoad {
   const loader = useMemo(
     () =>
       new AddressLoader({
-        http: chainHttpClient,
+        http: mainScreenHttp.client,
         priceServiceURL: config.priceServiceURL,
-        check: {
-          random: secureRandom,
-          getInsightAPI: () => store.getState().settings.insightAPI,
-          setInsightAPI: (url) => dispatch(setInsightAPI(url)),
-          servers: config.insightServers.map((s) => s.url),
-          checkBlockHeight: config.checkBlockHeight,
-          checkBlockHash: config.checkBlockHash,
-        },
+        check: chainCheck(
+          () => store.getState().settings.insightAPI,
+          (url) => dispatch(setInsightAPI(url)),
+        ),
         sink: {
           currentAddress: () => store.getState().context.address,
           currency: () => store.getState().settings.currency,
@@ -92,9 +126,10 @@ export function useAddressLoad(): AddressLoad {
     [dispatch, store],
   );
 
-  // A load on every change of the working address, or else of the currency.
+  // A load on every change of the working address, or else of the currency; begun before the
+  // paint, so that its requests are on their way while the screen is drawn.
   const seen = useRef<{ address: string | null; currency: string }>({ address: null, currency });
-  useEffect(() => {
+  useLayoutEffect(() => {
     const before = seen.current;
     seen.current = { address, currency };
     if (address === null) return;
