@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import {
   IonButton,
@@ -53,6 +53,7 @@ import { PageHeader } from './PageHeader';
 import { useNavigator, type Navigator } from './navigation';
 import { QrViewfinder, ScanButton, useQrScan } from './qrScan';
 import { sortContacts } from './ContactsPage';
+import { secretsOf, showFailure } from './failureAlert';
 import { text, useTexts, type Texts } from './useTexts';
 import { dispatchAnalytics, openInSystemBrowser, showAlert, trackEvent, trackView } from '../platform';
 import '../styles/send.css';
@@ -186,6 +187,20 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
     setRateState(r);
   };
 
+  /** A failed request in the alert: a sentence (the flow's own, or the one for its reason) and the detail. */
+  const failure = useCallback(
+    (error: unknown, message?: string) => {
+      const state = store.getState();
+      void showFailure(error, {
+        language: state.settings.language,
+        source: 'explorer',
+        secrets: secretsOf(state),
+        ...(message !== undefined ? { message } : {}),
+      });
+    },
+    [store],
+  );
+
   const flow = useMemo(
     () =>
       createSendFlow({
@@ -204,12 +219,13 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
           dispatchAnalytics().catch((e: unknown) => console.log('analytics dispatch failed', e));
         },
         alert: (message) => void showAlert(message),
+        failure,
         setProgress: (n) => {
           if (mounted.current) setProgressValue(n);
         },
         log: (...args) => console.log(...args),
       }),
-    [http, signer, store, dispatch],
+    [http, signer, store, dispatch, failure],
   );
 
   useEffect(() => {
@@ -223,7 +239,7 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
       (fee) => {
         if (mounted.current) setSendFee(fee);
       },
-      (message) => void showAlert(message),
+      failure,
       (...args) => console.log(...args),
       (r) => {
         if (mounted.current) setRate(r);
@@ -242,7 +258,7 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
     return () => {
       mounted.current = false;
     };
-  }, [http, signer, store]);
+  }, [http, signer, store, failure]);
 
   /** What selection goes by before the tip is known: version 4 (the larger), the key's form. */
   const terms = (): SelectionTerms => ({
