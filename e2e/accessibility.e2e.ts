@@ -25,10 +25,7 @@ const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidd
  * Findings known and left to another screen's owner: each is reported, and must still be there
  * (a fixed one is taken off this list, so that it stays fixed).
  */
-const KNOWN: readonly { rule: string; element: string; owner: string }[] = [
-  // The main screen's address picker, a modal without a title.
-  { rule: 'aria-dialog-name', element: 'class="modal-wrapper', owner: 'main screen (address picker)' },
-];
+const KNOWN: readonly { rule: string; element: string; owner: string }[] = [];
 
 const isKnownFinding = (f: Finding) =>
   KNOWN.some((k) => k.rule === f.id && f.nodes.every((n) => n.html.includes(k.element)));
@@ -354,7 +351,7 @@ async function walk(page: Page, scheme: 'light' | 'dark', testInfo: TestInfo, ad
     [
       'Recover wallet, weak phrase warning',
       async () => {
-        await input('recover-phrase').fill('password12345678');
+        await top(page).getByTestId('recover-phrase').fill('password12345678');
         await expect(top(page).getByTestId('phrase-strength')).toBeVisible();
       },
     ],
@@ -363,10 +360,10 @@ async function walk(page: Page, scheme: 'light' | 'dark', testInfo: TestInfo, ad
         ['settings-secret-phrase', 'Secret phrase'],
         ['settings-private-keys', 'Private keys'],
       ] as const
-    ).map(([row, name]): Screen => [
+    ).map(([row, name], i): Screen => [
       name,
       async () => {
-        await input('recover-phrase').fill('');
+        if (i === 0) await top(page).getByTestId('recover-phrase').fill('');
         await back(page);
         await push(page, row);
         await typePin(top(page), TEST_PIN);
@@ -399,16 +396,16 @@ async function walk(page: Page, scheme: 'light' | 'dark', testInfo: TestInfo, ad
         await expect(page.getByTestId('verify-pin-page')).toBeVisible();
       },
     ],
-    [
-      'PIN check, waiting after five wrong PINs',
+    ...[3, 2].map((wrong): Screen => [
+      wrong === 3 ? 'PIN check, three wrong PINs' : 'PIN check, waiting after five wrong PINs',
       async () => {
-        for (let i = 0; i < 5; i++) {
+        for (let i = 0; i < wrong; i++) {
           await typePin(page, '0000');
           await expect(page.getByTestId('pin-error')).toBeVisible();
         }
-        await expect(page.getByTestId('pin-wait')).toBeVisible();
+        await expect(page.getByTestId(wrong === 3 ? 'pin-tries-left' : 'pin-wait')).toBeVisible();
       },
-    ],
+    ]),
     [
       'PIN check, keyboard',
       async () => {
@@ -423,7 +420,6 @@ async function walk(page: Page, scheme: 'light' | 'dark', testInfo: TestInfo, ad
         await second.emulateMedia({ colorScheme: scheme });
         await second.goto('/');
         await expect(second.getByTestId('other-window-page')).toBeVisible();
-        await settled(second);
         return second;
       },
     ],
