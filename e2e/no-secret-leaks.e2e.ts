@@ -264,6 +264,9 @@ test('no request, console line or stored byte holds the phrase, a private key or
   expect(requests.some((r) => r.startsWith('POST') && r.includes('/tx/send'))).toBe(true);
   expect(requests.some((r) => r.includes('/collect'))).toBe(true);
   expect(alerts.some((a) => a.startsWith(ENGLISH_TRANSLATION.FailureAlert.serverError))).toBe(true);
-  expect(alerts.some((a) => a.includes('HTTP 500')), alerts.join(' | ')).toBe(true);
+  expect(
+    alerts.some((a) => a.includes('HTTP 500')),
+    alerts.join(' | '),
+  ).toBe(true);
   expect(pageErrors).toEqual([]);
 });
