@@ -193,7 +193,8 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
       const state = store.getState();
       void showFailure(error, {
         language: state.settings.language,
-        source: 'explorer',
+        // No source: the explorer client's failures are all HttpErrors, and a local error (the
+        // signer's) must not read as a lost connection.
         secrets: secretsOf(state),
         ...(message !== undefined ? { message } : {}),
       });

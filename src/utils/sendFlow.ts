@@ -123,9 +123,9 @@ export function redact(text: string, secrets: readonly (string | null | undefine
 }
 
 /**
- * An error as JSON text for analytics and the log (never for an alert). A failed request shows its status and texts; a
- * raised error its name and message only (never the values it may carry), so nothing handed to
- * the layer leaks through its error. Secrets are cut out in any case.
+ * An error as JSON text for analytics and the log, never for an alert. A failed request shows its
+ * status and texts; a raised error its name and message only (never the values it may carry), so
+ * nothing handed to the layer leaks through its error. Secrets are cut out in any case.
  */
 export function errorToJSON(error: unknown, secrets: readonly (string | null | undefined)[] = []): string {
   let text: string;
@@ -350,8 +350,9 @@ interface Signed {
 
 /**
  * The flow behind the Send button. A failed request records its event, dispatches analytics and
- * alerts, in that order; a refused check alerts its text. Nothing is signed before Confirm, and
- * nothing is posted that is not first kept as a pending send.
+ * hands its error to `failure`, in that order; a refused check alerts its text (through `failure`
+ * when a failed request lies behind it). Nothing is signed before Confirm, and nothing is posted
+ * that is not first kept as a pending send.
  */
 export function createSendFlow(deps: SendFlowDeps): SendFlow {
   let stage: SendStage = 'idle';
