@@ -60,6 +60,7 @@ async function walletSend(
     trackEvent: () => {},
     dispatchAnalytics: () => {},
     alert: (t) => alerts.push(t),
+    failure: (error, message) => alerts.push(message ?? String(error)),
     setProgress: () => {},
     log: () => {},
   });

@@ -4,7 +4,9 @@
 import { writeFile } from 'node:fs/promises';
 import type { Page, TestInfo } from '@playwright/test';
 import { test, expect, settled } from './fixtures';
-import { TEST_PHRASE, TEST_PIN } from './wallet';
+import type { DevnetAdmin } from './devnet';
+import { TEST_PIN } from './wallet';
+import { PAYEE, fillAndTapSend, sendOutcome, tapSendToReview } from './sendKit';
 import { revealPhrase, typePin } from './shellHelpers';
 import { writeAppFile } from './storage';
 import { SAVE_FILE_NAME } from './shellFiles';
@@ -23,10 +25,7 @@ const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidd
  * Findings known and left to another screen's owner: each is reported, and must still be there
  * (a fixed one is taken off this list, so that it stays fixed).
  */
-const KNOWN: readonly { rule: string; element: string; owner: string }[] = [
-  // The main screen's address picker, a modal without a title.
-  { rule: 'aria-dialog-name', element: 'class="modal-wrapper', owner: 'main screen (address picker)' },
-];
+const KNOWN: readonly { rule: string; element: string; owner: string }[] = [];
 
 const isKnownFinding = (f: Finding) =>
   KNOWN.some((k) => k.rule === f.id && f.nodes.every((n) => n.html.includes(k.element)));
@@ -39,11 +38,11 @@ interface ScreenReport {
   small: SmallTarget[];
 }
 
-function reporter(page: Page, scheme: string) {
+function reporter(scheme: string) {
   const reports: ScreenReport[] = [];
   return {
     reports,
-    async check(screen: string) {
+    async check(page: Page, screen: string) {
       const findings = await seriousViolations(page);
       const lesser = (await axeViolations(page, ['moderate', 'minor'])).map((f) => `${f.id} (${f.impact})`);
       const small = await smallTapTargets(page);
@@ -121,13 +120,11 @@ async function fromMenu(page: Page, testId: 'menu-about' | 'menu-contacts' | 'me
   await settled(page);
 }
 
-async function walk(
-  page: Page,
-  scheme: string,
-  testInfo: TestInfo,
-  fund: (address: string) => Promise<void>,
-) {
-  const r = reporter(page, scheme);
+/** A screen of the walk: how to reach it from the one before, and the page it is on (this one if none). */
+type Screen = readonly [name: string, reach: () => Promise<Page | void>];
+
+async function walk(page: Page, scheme: 'light' | 'dark', testInfo: TestInfo, admin: DevnetAdmin) {
+  const r = reporter(scheme);
   // The camera fails as a phone without one does, to look at the failure alert.
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'mediaDevices', {
@@ -137,141 +134,310 @@ async function walk(
       },
     });
   });
+  const closeAlert = async () => {
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  };
+  /** Opens the alert's "Details" and waits until it is drawn in full. */
+  const detailsOpen = async () => {
+    await expect(page.getByTestId('alert-details')).toBeVisible();
+    await page.getByTestId('alert-details').locator('summary').click();
+    await alertShown(page);
+  };
+  const input = (testId: string) => top(page).getByTestId(testId).locator('input');
+  let second: Page | undefined;
 
-  await page.goto('/');
-  await expect(page.getByTestId('new-pin-page')).toBeVisible();
-  await r.check('New PIN');
-  await typePin(page, TEST_PIN);
-  await expect(page.getByTestId('pin-heading')).toHaveText('Re-enter your PIN');
-  await r.check('New PIN, re-enter');
-  await typePin(page, TEST_PIN);
-  await expect(page.getByTestId('setup-page')).toBeVisible();
-  await r.check('Setup');
-  await page.getByTestId('scan-button').click();
-  await expect(page.getByTestId('alert-details')).toBeVisible();
-  await page.getByTestId('alert-details').locator('summary').click();
-  await alertShown(page);
-  await r.check('Setup, camera failure with its details open');
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-  // A new phrase's backup, then "Back" to the form to load the funded wallet instead.
-  await page.getByRole('button', { name: 'New Wallet' }).click();
-  await expect(page.getByTestId('backup-phrase')).toBeVisible();
-  await r.check('New wallet backup, phrase covered');
-  await revealPhrase(page);
-  await r.check('New wallet backup, phrase shown');
-  await page.getByTestId('backup-written').click();
-  await expect(page.getByTestId('backup-check')).toBeVisible();
-  await r.check('New wallet backup check');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('setup-page')).toBeVisible();
-  await page.getByTestId('setup-phrase').fill(TEST_PHRASE);
-  await page.getByRole('button', { name: 'Recover Wallet' }).click();
-  await settled(page);
-  await expect(page.getByTestId('main-address')).not.toHaveText('');
+  const screens: Screen[] = [
+    [
+      'New PIN',
+      async () => {
+        await page.goto('/');
+        await expect(page.getByTestId('new-pin-page')).toBeVisible();
+      },
+    ],
+    [
+      'New PIN, re-enter',
+      async () => {
+        await typePin(page, TEST_PIN);
+        await expect(page.getByTestId('pin-heading')).toHaveText('Re-enter your PIN');
+      },
+    ],
+    [
+      'Setup',
+      async () => {
+        await typePin(page, TEST_PIN);
+        await expect(page.getByTestId('setup-page')).toBeVisible();
+      },
+    ],
+    [
+      'Setup, camera failure with its details open',
+      async () => {
+        await page.getByTestId('scan-button').click();
+        await detailsOpen();
+      },
+    ],
+    [
+      'New wallet backup, phrase covered',
+      async () => {
+        await closeAlert();
+        await page.getByRole('button', { name: 'New Wallet' }).click();
+        await expect(page.getByTestId('backup-phrase')).toBeVisible();
+      },
+    ],
+    ['New wallet backup, phrase shown', () => revealPhrase(page).then(() => undefined)],
+    [
+      'New wallet backup, three-word check',
+      async () => {
+        await page.getByTestId('backup-written').click();
+        await expect(page.getByTestId('backup-check')).toBeVisible();
+      },
+    ],
+    [
+      // "Later": the wallet loads without its backup, and the main screen reminds of it.
+      'Main, backup reminder and history',
+      async () => {
+        await page.getByTestId('backup-later').click();
+        await settled(page);
+        await expect(page.getByTestId('main-address')).not.toHaveText('');
+        await admin.faucet((await page.getByTestId('main-address').textContent()) ?? '', 1.5);
+        await page.getByTestId('refresh-button').click();
+        await expect(page.getByTestId('history-row')).toHaveCount(1);
+        await expect(page.getByTestId('backup-reminder')).toBeVisible();
+      },
+    ],
+    [
+      'Main, side menu open',
+      async () => {
+        await page.getByTestId('menu-button').click();
+        await opened(page, 'ion-menu');
+      },
+    ],
+    [
+      'About',
+      async () => {
+        const n = await pages(page).count();
+        await page.getByTestId('menu-about').click();
+        await expect(pages(page)).toHaveCount(n + 1);
+        await settled(page);
+      },
+    ],
+    [
+      'Contacts (empty)',
+      async () => {
+        await back(page);
+        await fromMenu(page, 'menu-contacts');
+      },
+    ],
+    ['Contact details (new)', () => push(page, 'contact-add')],
+    [
+      'Contact details, address refused',
+      async () => {
+        await input('contact-name').fill('Someone');
+        await input('contact-address').fill('t1NotAnAddressNotAnAddressNotAnAddr');
+        await expect(top(page).getByTestId('contact-address').locator('.error-text')).toBeVisible();
+      },
+    ],
+    [
+      'Contact details, refusal alert',
+      async () => {
+        await top(page).getByTestId('contact-save').click();
+        await alertShown(page);
+      },
+    ],
+    [
+      'Contacts (one contact)',
+      async () => {
+        await closeAlert();
+        await input('contact-address').fill(PAYEE);
+        const n = await pages(page).count();
+        await top(page).getByTestId('contact-save').click();
+        await expect(pages(page)).toHaveCount(n - 1);
+        await settled(page);
+        await expect(top(page).getByTestId('contact-row')).toHaveCount(1);
+      },
+    ],
+    [
+      'Main, address dialog open',
+      async () => {
+        await back(page);
+        await page.getByTestId('select-address-button').click();
+        await opened(page, 'ion-modal.main-address-dialog');
+      },
+    ],
+    [
+      'Receive',
+      async () => {
+        await page.keyboard.press('Escape');
+        await expect(page.locator('ion-modal.main-address-dialog.show-modal')).toHaveCount(0);
+        await fabAction(page, 'fab-receive');
+      },
+    ],
+    [
+      'Receive, payment request with amount and label',
+      async () => {
+        await input('receive-amount').fill('0.25');
+        await top(page).getByTestId('receive-label').locator('input').fill('Corner café');
+        await expect(top(page).getByTestId('receive-uri')).toContainText('amount=0.25');
+      },
+    ],
+    [
+      'Send',
+      async () => {
+        await back(page);
+        await fabAction(page, 'fab-send');
+      },
+    ],
+    ['Send, contact picker', () => push(page, 'send-contacts')],
+    [
+      'Send, failed request with its details open',
+      async () => {
+        await back(page);
+        await admin.fault({ endpoint: 'utxo', status: 400, json: { error: 'refused for this test' } });
+        await fillAndTapSend(page, PAYEE, '0.1');
+        await detailsOpen();
+      },
+    ],
+    [
+      'Send review',
+      async () => {
+        await closeAlert();
+        await admin.clearFaults();
+        await tapSendToReview(page);
+      },
+    ],
+    [
+      'Send, outcome unknown',
+      async () => {
+        await admin.fault({ endpoint: 'send', status: 502 });
+        await top(page).getByTestId('review-confirm').click();
+        expect(await sendOutcome(page)).toBe('unknown');
+      },
+    ],
+    [
+      'Main, pending send',
+      async () => {
+        await admin.clearFaults();
+        await back(page);
+        await expect(page.getByTestId('pending-row')).toHaveCount(1);
+      },
+    ],
+    ['Transaction detail', () => push(page, 'history-row')],
+    [
+      'Settings',
+      async () => {
+        await back(page);
+        await fromMenu(page, 'menu-settings');
+      },
+    ],
+    ...(
+      [
+        ['settings-insight', 'Insight API choice'],
+        ['settings-language', 'Language choice'],
+        ['settings-currency', 'Currency choice'],
+        ['settings-theme', 'Appearance choice'],
+        ['settings-change-pin', 'Change PIN, current PIN'],
+        ['settings-secret-phrase', 'Secret phrase, PIN check'],
+        ['settings-private-keys', 'Private keys, PIN check'],
+        ['settings-recover', 'Recover wallet'],
+      ] as const
+    ).map(([row, name], i): Screen => [
+      name,
+      async () => {
+        // Each from the settings screen: the one before is left first.
+        if (i > 0) await back(page);
+        await push(page, row);
+      },
+    ]),
+    [
+      'Recover wallet, weak phrase warning',
+      async () => {
+        await top(page).getByTestId('recover-phrase').fill('password12345678');
+        await expect(top(page).getByTestId('phrase-strength')).toBeVisible();
+      },
+    ],
+    ...(
+      [
+        ['settings-secret-phrase', 'Secret phrase'],
+        ['settings-private-keys', 'Private keys'],
+      ] as const
+    ).map(([row, name], i): Screen => [
+      name,
+      async () => {
+        if (i === 0) await top(page).getByTestId('recover-phrase').fill('');
+        await back(page);
+        await push(page, row);
+        await typePin(top(page), TEST_PIN);
+        await expect(top(page).getByTestId('verify-pin-page')).toHaveCount(0);
+      },
+    ]),
+    [
+      'Change PIN, new PIN',
+      async () => {
+        await back(page);
+        await push(page, 'settings-change-pin');
+        await typePin(top(page), TEST_PIN);
+        await expect(top(page).getByTestId('new-pin-page')).toBeVisible();
+      },
+    ],
+    [
+      'Change PIN, new PIN re-entered',
+      async () => {
+        await typePin(top(page), TEST_PIN);
+        await expect(top(page).getByTestId('pin-heading')).toHaveText('Re-enter your PIN');
+      },
+    ],
+    [
+      'PIN check',
+      async () => {
+        // The same PIN again: the change ends and the PIN stays as it was.
+        await typePin(top(page), TEST_PIN);
+        await expect(top(page).getByTestId('settings-change-pin')).toBeVisible();
+        await page.reload();
+        await expect(page.getByTestId('verify-pin-page')).toBeVisible();
+      },
+    ],
+    ...[3, 2].map((wrong): Screen => [
+      wrong === 3 ? 'PIN check, three wrong PINs' : 'PIN check, waiting after five wrong PINs',
+      async () => {
+        for (let i = 0; i < wrong; i++) {
+          await typePin(page, '0000');
+          await expect(page.getByTestId('pin-error')).toBeVisible();
+        }
+        await expect(page.getByTestId(wrong === 3 ? 'pin-tries-left' : 'pin-wait')).toBeVisible();
+      },
+    ]),
+    [
+      'PIN check, keyboard',
+      async () => {
+        await page.getByTestId('pin-switch').click();
+        await expect(page.getByTestId('pin-text-input')).toBeVisible();
+      },
+    ],
+    [
+      'Open in another window',
+      async () => {
+        second = await page.context().newPage();
+        await second.emulateMedia({ colorScheme: scheme });
+        await second.goto('/');
+        await expect(second.getByTestId('other-window-page')).toBeVisible();
+        return second;
+      },
+    ],
+    [
+      'Saved wallet unreadable',
+      async () => {
+        await second?.close();
+        await writeAppFile(page, SAVE_FILE_NAME, '{"cut off');
+        await page.reload();
+        await expect(page.getByTestId('unreadable-page')).toBeVisible();
+      },
+    ],
+  ];
 
-  const address = (await page.getByTestId('main-address').textContent()) ?? '';
-  let funded = true;
-  try {
-    await fund(address);
-  } catch (e) {
-    funded = false;
-    console.log(`[${scheme}] no history rows (the local explorer did not fund ${address}): ${String(e)}`);
+  for (const [name, reach] of screens) {
+    const on = await reach();
+    await r.check(on ?? page, name);
   }
-  await page.getByTestId('refresh-button').click();
-  if (funded) await expect(page.getByTestId('history-row')).toHaveCount(1);
-  else await expect(page.getByTestId('history-spinner')).toHaveCount(0);
-  await r.check('Main');
-
-  await page.getByTestId('menu-button').click();
-  await opened(page, 'ion-menu');
-  await r.check('Main, side menu open');
-  const n = await pages(page).count();
-  await page.getByTestId('menu-about').click();
-  await expect(pages(page)).toHaveCount(n + 1);
-  await settled(page);
-  await r.check('About');
-  await back(page);
-
-  await fromMenu(page, 'menu-contacts');
-  await r.check('Contacts (empty)');
-  await push(page, 'contact-add');
-  await r.check('Contact details (new)');
-  await top(page).getByTestId('contact-name').locator('input').fill('Someone');
-  await top(page).getByTestId('contact-address').locator('input').fill('t1NotAnAddressNotAnAddressNotAnAddr');
-  await expect(top(page).getByTestId('contact-address').locator('.error-text')).toBeVisible();
-  await r.check('Contact details, address refused');
-  await top(page).getByTestId('contact-save').click();
-  await alertShown(page);
-  await r.check('Contact details, refusal alert');
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-  await back(page);
-  await back(page);
-
-  await page.getByTestId('select-address-button').click();
-  await opened(page, 'ion-modal.main-address-dialog');
-  await r.check('Main, address dialog open');
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-modal.main-address-dialog.show-modal')).toHaveCount(0);
-
-  await fabAction(page, 'fab-receive');
-  await r.check('Receive');
-  await back(page);
-
-  await fabAction(page, 'fab-send');
-  await r.check('Send');
-  await push(page, 'send-contacts');
-  await r.check('Send, contact picker');
-  await back(page);
-  await back(page);
-
-  if (funded) {
-    await push(page, 'history-row');
-    await r.check('Transaction detail');
-    await back(page);
-  }
-
-  await fromMenu(page, 'menu-settings');
-  await r.check('Settings');
-  for (const [row, screen] of [
-    ['settings-insight', 'Insight API choice'],
-    ['settings-language', 'Language choice'],
-    ['settings-currency', 'Currency choice'],
-    ['settings-theme', 'Appearance choice'],
-    ['settings-change-pin', 'Change PIN'],
-    ['settings-secret-phrase', 'Secret phrase'],
-    ['settings-private-keys', 'Private keys'],
-    ['settings-recover', 'Recover wallet'],
-  ] as const) {
-    await push(page, row);
-    await r.check(screen);
-    // The screens that show a secret ask for the PIN first: their content is checked after it.
-    if (row === 'settings-secret-phrase' || row === 'settings-private-keys') {
-      await typePin(top(page), TEST_PIN);
-      await expect(top(page).getByTestId('verify-pin-page')).toHaveCount(0);
-      await r.check(`${screen}, after the PIN`);
-    }
-    if (row === 'settings-recover') {
-      await top(page).getByTestId('recover-phrase').fill('password12345678');
-      await expect(top(page).getByTestId('phrase-strength')).toBeVisible();
-      await r.check(`${screen}, weak phrase warning`);
-      await top(page).getByTestId('recover-phrase').fill('');
-    }
-    await back(page);
-  }
-
-  await page.reload();
-  await expect(page.getByTestId('verify-pin-page')).toBeVisible();
-  await r.check('PIN check');
-  await page.getByTestId('pin-switch').click();
-  await expect(page.getByTestId('pin-text-input')).toBeVisible();
-  await r.check('PIN check, keyboard');
-
-  await writeAppFile(page, SAVE_FILE_NAME, '{"cut off');
-  await page.reload();
-  await expect(page.getByTestId('unreadable-page')).toBeVisible();
-  await r.check('Saved wallet unreadable');
 
   const broken = r.reports.reduce((n, s) => n + s.findings.length, 0);
   const small = r.reports.reduce((n, s) => n + s.small.length, 0);
@@ -314,10 +480,8 @@ for (const scheme of ['light', 'dark'] as const) {
     page,
     devnetAdmin,
   }, testInfo) => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     await page.emulateMedia({ colorScheme: scheme });
-    await walk(page, scheme, testInfo, async (address) => {
-      await devnetAdmin.faucet(address, 1.5);
-    });
+    await walk(page, scheme, testInfo, devnetAdmin);
   });
 }

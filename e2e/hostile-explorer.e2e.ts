@@ -11,6 +11,8 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 const SEED = 0x5eed_e4e;
 const S = ENGLISH_TRANSLATION.Sending;
+/** What a failed request of the send says: a sentence by its reason, or that nothing was sent in time; never JSON. */
+const FAILURE_SENTENCES: readonly string[] = [...Object.values(ENGLISH_TRANSLATION.FailureAlert), S.timeout];
 const SEND_AMOUNT = '0.01';
 const SEND_SATOSHIS = 1_000_000;
 const PAYEE = ECPair.fromPrivateKeyBuffer(new Uint8Array(32).fill(7), networks.vxa).getAddress();
@@ -587,7 +589,7 @@ test.describe('a hostile explorer', () => {
         else expect(ending.kind).toBe('sent');
       } else {
         expect(ending.kind).toBe('alert');
-        if (ending.kind === 'alert') expect(ending.text).toMatch(/^GET failure: /);
+        if (ending.kind === 'alert') expect(FAILURE_SENTENCES).toContain(ending.text);
       }
     }
   });
@@ -616,7 +618,7 @@ test.describe('a hostile explorer', () => {
     expect(sent).toBeGreaterThan(0);
   });
 
-  test('send: a chain status without a usable height (missing, text, negative, fractional, huge, no info) ends in "GET failure" and progress 0', async () => {
+  test('send: a chain status without a usable height (missing, text, negative, fractional, huge, no info) ends in a sentence, not JSON, and progress 0', async () => {
     const bad: unknown[] = [
       { info: { blocks: 'many' } },
       { info: { blocks: -1 } },
@@ -633,7 +635,7 @@ test.describe('a hostile explorer', () => {
     for (const json of bad) {
       const ending = await tapSend([{ endpoint: 'getInfo', json }], listed);
       expect(ending.kind).toBe('alert');
-      if (ending.kind === 'alert') expect(ending.text).toMatch(/^GET failure: /);
+      if (ending.kind === 'alert') expect(FAILURE_SENTENCES).toContain(ending.text);
     }
   });
 
@@ -672,7 +674,10 @@ test.describe('a hostile explorer', () => {
       const alert = page.locator('ion-alert');
       if (fault.status !== undefined) {
         await expect(alert).toHaveCount(1, { timeout: 10_000 });
-        await expect(alert.locator('.alert-message')).toHaveText(/^GET failure: /);
+        await expect(alert.locator('.alert-message')).toHaveText(
+          ENGLISH_TRANSLATION.FailureAlert.serverError,
+        );
+        await expect(alert.getByTestId('alert-details-text')).toHaveText(/^HTTP 500\b/);
         await alert.getByRole('button', { name: 'OK' }).click();
         await expect(alert).toHaveCount(0);
       } else {

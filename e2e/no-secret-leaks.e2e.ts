@@ -7,6 +7,7 @@ import { readAllStorage, FILES_DB, FILES_STORE } from './storage';
 import { passBackup, typePin } from './shellHelpers';
 import { ECPair, networks } from '../src/txlib/index.ts';
 import { phraseToSecretItems } from '../src/utils/wallet';
+import { ENGLISH_TRANSLATION } from '../src/translations/english';
 
 const PIN = '7294';
 const NEW_PIN = '5083';
@@ -144,7 +145,10 @@ test('no request, console line or stored byte holds the phrase, a private key or
   const dismissAlerts = async () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toHaveCount(1);
-    alerts.push(await alert.locator('.alert-message').innerText());
+    // shown, so drawn in full (its "Details" are added before it is presented)
+    await expect(alert.locator('.alert-message')).toBeVisible();
+    // all of it: the message and the detail under "Details", opened or not
+    alerts.push((await alert.locator('.alert-wrapper').textContent()) ?? '');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
   };
@@ -259,6 +263,10 @@ test('no request, console line or stored byte holds the phrase, a private key or
   // the journey did reach the places that matter
   expect(requests.some((r) => r.startsWith('POST') && r.includes('/tx/send'))).toBe(true);
   expect(requests.some((r) => r.includes('/collect'))).toBe(true);
-  expect(alerts.some((a) => a.startsWith('GET failure: '))).toBe(true);
+  expect(alerts.some((a) => a.startsWith(ENGLISH_TRANSLATION.FailureAlert.serverError))).toBe(true);
+  expect(
+    alerts.some((a) => a.includes('HTTP 500')),
+    alerts.join(' | '),
+  ).toBe(true);
   expect(pageErrors).toEqual([]);
 });

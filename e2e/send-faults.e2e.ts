@@ -20,6 +20,7 @@ import {
   reviewFigures,
   sendOutcome,
   takeAlert,
+  takeFailure,
   tapSendToReview,
   toSendPage,
   top,
@@ -119,10 +120,10 @@ test.describe('requests that never answer', () => {
     await fillAndTapSend(page, PAYEE, '1');
     await expect.poll(async () => (await devnetAdmin.held()).length).toBe(1);
     await page.clock.fastForward(20_000);
-    const message = await takeAlert(page);
-    expect(message.startsWith(`${S.timeout}\n\nGET failure: `)).toBe(true);
+    const { message, detail } = await takeFailure(page);
+    expect(message).toBe(S.timeout);
     // the test build may shorten the limit of a GET (VITE_GET_TIMEOUT_MS); 20 s passed in any case
-    expect(message).toMatch(/no answer within \d+ s/);
+    expect(detail).toMatch(/no answer within \d+ s/);
     await expect(progress(page)).toHaveAttribute('data-progress', '0');
     await expect(top(page).getByTestId('send-button')).not.toHaveAttribute('aria-disabled', 'true');
     await devnetAdmin.release();
@@ -151,6 +152,41 @@ test.describe('requests that never answer', () => {
     expect(await sendOutcome(page)).toBe('sent');
     const { posts } = await expectTruth(page, devnetAdmin, 'sent');
     expect(posts).toHaveLength(1);
+  });
+});
+
+test.describe('requests the explorer refuses', () => {
+  const refusal = { error: 'address index is being rebuilt', code: -5 };
+
+  test('the unspent outputs: a sentence, no JSON, the status and the server\'s words under "Details"', async ({
+    page,
+    devnetAdmin,
+  }) => {
+    await funded(page, devnetAdmin, 200_000_000);
+    await toSendPage(page);
+    await devnetAdmin.fault({ endpoint: 'utxo', status: 400, json: refusal });
+    await fillAndTapSend(page, PAYEE, '1');
+    const { message, detail } = await takeFailure(page);
+    expect(message).toBe(ENGLISH_TRANSLATION.FailureAlert.serverRefused);
+    expect(detail).toBe('HTTP 400 Bad Request: address index is being rebuilt');
+    expect(message + detail).not.toMatch(/[{}]/);
+    await expect(progress(page)).toHaveAttribute('data-progress', '0');
+    expect(await devnetAdmin.posted()).toEqual([]);
+  });
+
+  test('the broadcast: the outcome is unknown, and what the server said is its words, not JSON', async ({
+    page,
+    devnetAdmin,
+  }) => {
+    await funded(page, devnetAdmin, 200_000_000);
+    await toSendPage(page);
+    await devnetAdmin.fault({ endpoint: 'send', status: 400, json: refusal });
+    await sendToConfirm(page, '1');
+    expect(await sendOutcome(page)).toBe('unknown');
+    const said = top(page).getByTestId('send-outcome-detail');
+    await expect(said).toHaveText(`${S.serverAnswered} HTTP 400: address index is being rebuilt`);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectTruth(page, devnetAdmin, 'unknown');
   });
 });
 

@@ -5,9 +5,11 @@ import { launchWithCamera, qrImage, writeY4m, type FakeCamera } from './camera';
 import { mainAddress, openWallet } from './wallet';
 import { ENGLISH_TRANSLATION } from '../src/translations/english';
 import { ECPair, networks, Transaction } from '../src/txlib';
+import { takeFailure } from './sendKit';
 
 const T = ENGLISH_TRANSLATION.SendPage;
 const S = ENGLISH_TRANSLATION.Sending;
+const F = ENGLISH_TRANSLATION.FailureAlert;
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 const field = (page: Page, id: string) => top(page).getByTestId(id).locator('input');
 
@@ -103,11 +105,16 @@ test('the form starts with 1 coin, the fee request at opening, Send only while t
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('a failing fee request alerts the default fee', async ({ page, devnetAdmin }) => {
+test('a failing fee request alerts the default fee, the status under "Details"', async ({
+  page,
+  devnetAdmin,
+}) => {
   await open(page);
   await devnetAdmin.fault({ endpoint: 'status', status: 500 });
   await toSendPage(page);
-  expect(await takeAlert(page)).toBe('Unable to get fees from insight, setting to default (1 satoshi)');
+  const { message, detail } = await takeFailure(page);
+  expect(message).toBe('Unable to get fees from insight, setting to default (1 satoshi)');
+  expect(detail).toMatch(/^HTTP 500\b/);
 });
 
 test('failed checks come in one alert, each text followed by a blank line', async ({ page }) => {
@@ -221,12 +228,13 @@ test.describe('with coins', () => {
   });
 
   const failures = [
-    ['utxo', 'Get utxo error', 'GET failure: '],
-    ['getInfo', 'Get blockheight and blockhash error', 'GET failure: '],
-    ['block-index', 'Get blockinfo error', 'GET failure: '],
-    ['rawtx', 'Get rawtx error', ''],
+    // the endpoint, its event, the sentence (a server failing: the reason's; the funding check's own)
+    ['utxo', 'Get utxo error', F.serverError],
+    ['getInfo', 'Get blockheight and blockhash error', F.serverError],
+    ['block-index', 'Get blockinfo error', F.serverError],
+    ['rawtx', 'Get rawtx error', S.fundingUnavailable],
   ] as const;
-  for (const [endpoint, event, prefix] of failures) {
+  for (const [endpoint, event, sentence] of failures) {
     test(`a failing ${endpoint} request: its alert, its analytics event, progress back to 0`, async ({
       page,
       devnetAdmin,
@@ -235,14 +243,11 @@ test.describe('with coins', () => {
       await toSendPage(page);
       await devnetAdmin.fault({ endpoint, status: 503 });
       await fillAndSend(page, PAYEE, '1');
-      const message = await takeAlert(page);
-      if (prefix === '') {
-        // the funding transactions could not be fetched: nothing signed, said in words
-        expect(message).toBe(S.fundingUnavailable);
-      } else {
-        expect(message.startsWith(prefix)).toBe(true);
-        expect(JSON.parse(message.slice(prefix.length))).toMatchObject({ status: 503 });
-      }
+      // a sentence, no JSON; the status under "Details"
+      const { message, detail } = await takeFailure(page);
+      expect(message).toBe(sentence);
+      expect(detail).toMatch(/^HTTP 503\b/);
+      expect(message + detail).not.toMatch(/[{}]/);
       expect(await devnetAdmin.posted()).toEqual([]);
       await expect(progress(page)).toHaveAttribute('data-progress', '0');
       await expect(top(page).getByTestId('send-button')).not.toHaveAttribute('aria-disabled', 'true');
@@ -251,7 +256,8 @@ test.describe('with coins', () => {
         .toContain(event);
       const hits = await devnetAdmin.hits();
       const hit = hits.find((h) => h.t === 'event' && h.ec === event)!;
-      if (prefix !== '') expect(`${prefix}${String(hit.ea)}`).toBe(message);
+      // analytics keep the error as JSON text
+      if (endpoint !== 'rawtx') expect(JSON.parse(String(hit.ea))).toMatchObject({ status: 503 });
       else
         expect(JSON.parse(String(hit.ea))).toMatchObject({
           reason: 'request-failed',

@@ -30,6 +30,27 @@ export async function toSendPage(page: Page): Promise<void> {
   await expect(top(page).getByTestId('send-page')).toBeVisible();
 }
 
+/**
+ * Waits for a failure alert, opens its "Details" as a user would, returns its sentence and the
+ * detail ('' when it has none), and closes it.
+ */
+export async function takeFailure(page: Page): Promise<{ message: string; detail: string }> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  const message = (await alert.locator('.alert-message').innerText()).replace(/\r/g, '');
+  let detail = '';
+  const details = alert.getByTestId('alert-details');
+  if ((await details.count()) > 0) {
+    await details.locator('summary').click();
+    const body = details.getByTestId('alert-details-text');
+    await expect(body).toBeVisible();
+    detail = await body.innerText();
+  }
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  return { message, detail };
+}
+
 /** Waits for the alert, returns its text and closes it. */
 export async function takeAlert(page: Page): Promise<string> {
   const alert = page.locator('ion-alert');

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { ECPair, Transaction, networks, toOutputScript } from '../src/txlib';
 import { signedTx } from '../src/utils/broadcast';
+import { describeError } from '../src/utils/errorText';
 import { rateFee, signedSizeBound } from '../src/utils/feeRule';
 import { HttpError, type HttpClient } from '../src/utils/insight';
 import type { PendingSend } from '../src/utils/pendingSends';
@@ -249,6 +250,13 @@ describe('the send flow against hostile answers', () => {
             alerts.push(text);
             order.push('alert');
           },
+          // as the alert shows it: the flow's sentence or the reason's, and the detail (no secrets
+          // named here: anything shaped like a key is cut out all the same)
+          failure: (error, message) => {
+            const { reason, detail } = describeError(error);
+            alerts.push(`${message ?? reason} | ${detail}`);
+            order.push('failure');
+          },
           setProgress: (v) => progress.push(v),
         });
         const request = {
@@ -288,8 +296,11 @@ describe('the send flow against hostile answers', () => {
           expect(records).toEqual([]);
           if (outcome === 'failed') {
             // the event is recorded and dispatched before the alert
-            expect(order).toEqual(['event', 'dispatch', 'alert']);
-            expect(alerts[0]).toMatch(/^(timed out\n\n)?GET failure: /);
+            expect(order).toEqual(['event', 'dispatch', 'failure']);
+            expect(alerts[0]).toMatch(
+              /^(timed out|noConnection|timeout|badAnswer|serverRefused|serverError|unknown) \| /,
+            );
+            expect(alerts[0]).not.toMatch(/[{}]/);
           }
         } else {
           expect(outcome).toMatchObject({ kind: expect.stringMatching(/^(sent|unknown)$/) });

@@ -177,7 +177,12 @@ export function AddressPicker({
   };
 
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="main-address-dialog">
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      className="main-address-dialog"
+      aria-label={text(t, 'General', 'address')}
+    >
       <IonContent>
         <IonList data-testid="address-dialog">
           <IonListHeader>{text(t, 'General', 'address')}</IonListHeader>

@@ -5,13 +5,14 @@ import { makeStore } from '../store';
 import { setAddress, setPrivateKey, setSecretItems, setSecretPhrase } from '../actions';
 
 const derive = vi.hoisted(() => vi.fn());
-const alerts = vi.hoisted(() => [] as string[]);
+/** Each alert as its message and, when it has one, the text under "Details". */
+const alerts = vi.hoisted(() => [] as { message: string; detail?: string }[]);
 const pop = vi.hoisted(() => vi.fn(async () => {}));
 
 vi.mock('../utils/wallet', () => ({ phraseToSecretItems: derive }));
 vi.mock('../platform/alert', () => ({
-  showAlert: async (m: string) => {
-    alerts.push(m);
+  showAlert: async (message: string, options?: { details?: { text: string } }) => {
+    alerts.push(options?.details ? { message, detail: options.details.text } : { message });
   },
   errorJson: (e: unknown) => JSON.stringify(e),
 }));
@@ -84,7 +85,7 @@ describe('RecoverWalletPage', () => {
     expect(screen.queryByTestId('phrase-strength')).toBeNull();
   });
 
-  it('a failed derivation shows its text and changes nothing; the field is empty and the box stays ticked', async () => {
+  it('a failed derivation is told in a sentence, its text under "Details", and changes nothing; the field is empty and the box stays ticked', async () => {
     const store = mount();
     derive.mockImplementation(() => {
       throw new Error('unsupported phrase');
@@ -94,7 +95,11 @@ describe('RecoverWalletPage', () => {
     tick();
     await waitFor(() => expect(button()).not.toHaveAttribute('disabled'));
     fireEvent.click(button());
-    await waitFor(() => expect(alerts).toEqual(['unsupported phrase']));
+    await waitFor(() =>
+      expect(alerts).toEqual([
+        { message: 'This secret phrase cannot be loaded.', detail: 'Error: unsupported phrase' },
+      ]),
+    );
     expect(store.getState().secrets).toBe(before.secrets);
     expect(store.getState().context).toBe(before.context);
     expect(screen.getByTestId('recover-phrase')).toHaveValue('');
@@ -110,14 +115,17 @@ describe('RecoverWalletPage', () => {
         throw new Error(`bad phrase: ${p}`);
       },
     ],
-  ])('%s gives a fixed alert text', async (_name, impl) => {
+  ])('%s gives the fixed sentence and never shows the phrase', async (_name, impl) => {
     mount();
     derive.mockImplementation(impl);
     typePhrase('a secret phrase here');
     tick();
     await waitFor(() => expect(button()).not.toHaveAttribute('disabled'));
     fireEvent.click(button());
-    await waitFor(() => expect(alerts).toEqual(['No wallet can be made from this secret phrase.']));
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0]!.message).toBe('This secret phrase cannot be loaded.');
+    expect(alerts[0]!.detail).toMatch(/^Error: /);
+    expect(JSON.stringify(alerts)).not.toContain('a secret phrase here');
   });
 
   it('a recovery stores items, phrase, and item 0 as the working address, in that order, then shows the dialog', async () => {

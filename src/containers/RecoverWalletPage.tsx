@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 import { IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { IonCheckbox } from './ionicLater';
 import { warningOutline } from 'ionicons/icons';
 import { setAddress, setBackedUp, setPrivateKey, setSecretItems, setSecretPhrase } from '../actions';
-import { showAlert } from '../platform';
+import type { RootState } from '../reducers';
+import { secretsOf, showFailure } from './failureAlert';
 import { PageHeader } from './PageHeader';
 import { PhraseInput } from './PhraseInput';
 import { useNavigator } from './navigation';
@@ -57,18 +58,11 @@ function usePhraseStrength(phrase: string): PhraseStrength | null {
   return estimate !== null && estimate.phrase === phrase ? estimate.strength : null;
 }
 
-function failureText(e: unknown, phrase: string): string {
-  const message = e instanceof Error ? e.message : '';
-  // The message is shown on screen; never let it carry the phrase itself.
-  return message && (phrase === '' || !message.includes(phrase))
-    ? message
-    : 'No wallet can be made from this secret phrase.';
-}
-
 /** Replaces the wallet by the wallet of another phrase, typed or scanned; pushed from the settings screen. */
 export function RecoverWalletPage() {
   const t = useTexts();
   const dispatch = useDispatch();
+  const store = useStore<RootState>();
   const navigator = useNavigator();
   const { scanInto, scanning, release } = useQrScan();
   const [tempSecretPhrase, setTempSecretPhrase] = useState('');
@@ -94,7 +88,13 @@ export function RecoverWalletPage() {
       if (items.length === 0) throw new Error('No wallet can be made from this secret phrase.');
     } catch (e) {
       setRecovering(false);
-      void showAlert(failureText(e, phrase));
+      // Our sentence; the error's own words under "Details", never the phrase.
+      const state = store.getState();
+      void showFailure(e, {
+        language: state.settings.language,
+        message: text(t, 'PhraseLoad', 'notLoaded'),
+        secrets: [phrase, ...secretsOf(state)],
+      });
       return;
     }
     dispatch(setSecretItems(items));

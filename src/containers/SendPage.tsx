@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { IonButton, IonContent, IonIcon, IonItem } from '@ionic/react';
 import {
@@ -50,6 +50,7 @@ import { PageHeader } from './PageHeader';
 import { useNavigator, type Navigator } from './navigation';
 import { QrViewfinder, ScanButton, useQrScan } from './qrScan';
 import { sortContacts } from './ContactsPage';
+import { secretsOf, showFailure } from './failureAlert';
 import { text, useTexts, type Texts } from './useTexts';
 import { dispatchAnalytics, openInSystemBrowser, showAlert, trackEvent, trackView } from '../platform';
 import '../styles/send.css';
@@ -183,6 +184,21 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
     setRateState(r);
   };
 
+  /** A failed request in the alert: a sentence (the flow's own, or the one for its reason) and the detail. */
+  const failure = useCallback(
+    (error: unknown, message?: string) => {
+      const state = store.getState();
+      void showFailure(error, {
+        language: state.settings.language,
+        // No source: the explorer client's failures are all HttpErrors, and a local error (the
+        // signer's) must not read as a lost connection.
+        secrets: secretsOf(state),
+        ...(message !== undefined ? { message } : {}),
+      });
+    },
+    [store],
+  );
+
   const flow = useMemo(
     () =>
       createSendFlow({
@@ -201,12 +217,13 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
           dispatchAnalytics().catch((e: unknown) => console.log('analytics dispatch failed', e));
         },
         alert: (message) => void showAlert(message),
+        failure,
         setProgress: (n) => {
           if (mounted.current) setProgressValue(n);
         },
         log: (...args) => console.log(...args),
       }),
-    [http, signer, store, dispatch],
+    [http, signer, store, dispatch, failure],
   );
 
   useEffect(() => {
@@ -220,7 +237,7 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
       (fee) => {
         if (mounted.current) setSendFee(fee);
       },
-      (message) => void showAlert(message),
+      failure,
       (...args) => console.log(...args),
       (r) => {
         if (mounted.current) setRate(r);
@@ -239,7 +256,7 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
     return () => {
       mounted.current = false;
     };
-  }, [http, signer, store]);
+  }, [http, signer, store, failure]);
 
   /** What selection goes by before the tip is known: version 4 (the larger), the key's form. */
   const terms = (): SelectionTerms => ({

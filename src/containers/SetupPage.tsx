@@ -1,12 +1,15 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { setBackedUp, setSecretItems, setSecretPhrase } from '../actions';
+import type { RootState } from '../reducers';
+import { secretsOf, showFailure } from './failureAlert';
 import { PageHeader } from './PageHeader';
 import { PhraseInput } from './PhraseInput';
 import { generatePhrase } from './phrase';
 import { QrViewfinder, ScanButton, useQrScan } from './qrScan';
-import { loadWordMaker, secureRandom, showAlert, trackView } from '../platform';
+import { text, textsFor } from './useTexts';
+import { loadWordMaker, secureRandom, trackView } from '../platform';
 import '../styles/shell.css';
 
 /** The shortest phrase that can be loaded. */
@@ -23,6 +26,7 @@ export interface SetupPageProps {
  */
 export function SetupPage({ setHasExistingWallet }: SetupPageProps) {
   const dispatch = useDispatch();
+  const store = useStore<RootState>();
   const [tempSecretPhrase, setTempSecretPhrase] = useState('');
   // The generated phrase while its backup is shown; nothing of it is stored before the wallet loads.
   const [newPhrase, setNewPhrase] = useState<string | null>(null);
@@ -46,8 +50,13 @@ export function SetupPage({ setHasExistingWallet }: SetupPageProps) {
       let items;
       try {
         items = (await loadDerivation())(phrase);
-      } catch {
-        void showAlert('This secret phrase cannot be loaded.');
+      } catch (e) {
+        const state = store.getState();
+        void showFailure(e, {
+          language: state.settings.language,
+          message: text(textsFor(state.settings.language), 'PhraseLoad', 'notLoaded'),
+          secrets: [phrase, ...secretsOf(state)],
+        });
         return;
       }
       dispatch(setBackedUp(backedUp));

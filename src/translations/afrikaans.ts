@@ -271,4 +271,7 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     addContact: 'Voeg kontak by',
     sendProgress: 'Vordering van die stuur',
   },
+  PhraseLoad: {
+    notLoaded: 'Hierdie geheime frase kan nie gelaai word nie.',
+  },
 };

@@ -256,4 +256,7 @@ export const CHINESE_TRANSLATION: TranslationTable = {
     addContact: '添加联系人',
     sendProgress: '发送进度',
   },
+  PhraseLoad: {
+    notLoaded: '无法加载此秘密短语。',
+  },
 };

@@ -274,4 +274,7 @@ export const DUTCH_TRANSLATION: TranslationTable = {
     addContact: 'Contact toevoegen',
     sendProgress: 'Voortgang van het verzenden',
   },
+  PhraseLoad: {
+    notLoaded: 'Deze geheime zin kan niet worden geladen.',
+  },
 };

@@ -268,4 +268,7 @@ export const ENGLISH_TRANSLATION = {
     addContact: 'Add contact',
     sendProgress: 'Progress of the send',
   },
+  PhraseLoad: {
+    notLoaded: 'This secret phrase cannot be loaded.',
+  },
 } as const;

@@ -275,4 +275,7 @@ export const FILIPINO_TRANSLATION: TranslationTable = {
     addContact: 'Magdagdag ng contact',
     sendProgress: 'Progreso ng pagpapadala',
   },
+  PhraseLoad: {
+    notLoaded: 'Hindi ma-load ang lihim na pariralang ito.',
+  },
 };

@@ -271,4 +271,7 @@ export const FINNISH_TRANSLATION: TranslationTable = {
     addContact: 'Lisää yhteystieto',
     sendProgress: 'Lähetyksen edistyminen',
   },
+  PhraseLoad: {
+    notLoaded: 'Tätä salaista lausetta ei voi ladata.',
+  },
 };

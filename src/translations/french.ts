@@ -278,4 +278,7 @@ export const FRENCH_TRANSLATION: TranslationTable = {
     addContact: 'Ajouter un contact',
     sendProgress: "Progression de l'envoi",
   },
+  PhraseLoad: {
+    notLoaded: 'Cette phrase secrète ne peut pas être chargée.',
+  },
 };

@@ -274,4 +274,7 @@ export const GERMAN_TRANSLATION: TranslationTable = {
     addContact: 'Kontakt hinzufügen',
     sendProgress: 'Fortschritt des Sendens',
   },
+  PhraseLoad: {
+    notLoaded: 'Diese geheime Phrase kann nicht geladen werden.',
+  },
 };

@@ -270,4 +270,7 @@ export const INDONESIAN_TRANSLATION: TranslationTable = {
     addContact: 'Tambah kontak',
     sendProgress: 'Kemajuan pengiriman',
   },
+  PhraseLoad: {
+    notLoaded: 'Frasa rahasia ini tidak dapat dimuat.',
+  },
 };

@@ -275,4 +275,7 @@ export const ITALIAN_TRANSLATION: TranslationTable = {
     addContact: 'Aggiungi contatto',
     sendProgress: "Avanzamento dell'invio",
   },
+  PhraseLoad: {
+    notLoaded: 'Questa frase segreta non può essere caricata.',
+  },
 };

@@ -271,4 +271,7 @@ export const NORWEGIAN_TRANSLATION: TranslationTable<
     addContact: 'Legg til kontakt',
     sendProgress: 'Fremdrift for sendingen',
   },
+  PhraseLoad: {
+    notLoaded: 'Denne hemmelige frasen kan ikke lastes inn.',
+  },
 };

@@ -272,4 +272,7 @@ export const PORTUGUESE_TRANSLATION: TranslationTable = {
     addContact: 'Adicionar contato',
     sendProgress: 'Progresso do envio',
   },
+  PhraseLoad: {
+    notLoaded: 'Esta frase secreta não pode ser carregada.',
+  },
 };

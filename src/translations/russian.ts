@@ -269,4 +269,7 @@ export const RUSSIAN_TRANSLATION: TranslationTable = {
     addContact: 'Добавить контакт',
     sendProgress: 'Ход отправки',
   },
+  PhraseLoad: {
+    notLoaded: 'Эту секретную фразу не удаётся загрузить.',
+  },
 };

@@ -267,4 +267,7 @@ export const SERBIAN_TRANSLATION: TranslationTable = {
     addContact: 'Додај контакт',
     sendProgress: 'Напредак слања',
   },
+  PhraseLoad: {
+    notLoaded: 'Ова тајна фраза не може да се учита.',
+  },
 };

@@ -271,4 +271,7 @@ export const SPANISH_TRANSLATION: TranslationTable = {
     addContact: 'Añadir contacto',
     sendProgress: 'Progreso del envío',
   },
+  PhraseLoad: {
+    notLoaded: 'Esta frase secreta no se puede cargar.',
+  },
 };

@@ -270,4 +270,7 @@ export const SWEDISH_TRANSLATION: TranslationTable = {
     addContact: 'Lägg till kontakt',
     sendProgress: 'Förlopp för sändningen',
   },
+  PhraseLoad: {
+    notLoaded: 'Den här hemliga frasen kan inte läsas in.',
+  },
 };

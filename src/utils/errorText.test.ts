@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError } from './insight';
-import { describeError, readableServerText, scrubSecrets, type ErrorSource } from './errorText';
+import {
+  BadAnswerError,
+  describeError,
+  readableServerText,
+  scrubSecrets,
+  type ErrorSource,
+} from './errorText';
 
 const WIF = 'KwTNVQ9B4wXUfnTF6e1EQkTHJwbzeFGYyK7NdopxuJjQYvQkAxtA';
 const WIF_TYPO = 'KwTNVQ9B4wXUfnTF6e1EQkTHJwbzeFGYyK7NdopxuJjQYvQkAxtB';
@@ -35,6 +41,13 @@ describe('describeError', () => {
       'explorer',
       'timeout',
       'The operation timed out.',
+    ],
+    [
+      'an answer of the wrong shape',
+      new BadAnswerError('the status answer has no info'),
+      undefined,
+      'badAnswer',
+      'BadAnswerError: the status answer has no info',
     ],
     [
       'a gateway time-out',

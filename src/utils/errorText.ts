@@ -47,6 +47,14 @@ export interface DescribeOptions {
   secrets?: readonly (string | null | undefined)[];
 }
 
+/** A server's answer that is not what it should send (a list that is not a list, a missing field). */
+export class BadAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BadAnswerError';
+  }
+}
+
 const MAX_DETAIL = 300;
 const SCANNER_REASONS: Readonly<Record<string, ErrorReason>> = {
   CAMERA_ACCESS_DENIED: 'cameraDenied',
@@ -155,6 +163,7 @@ function reasonOf(error: unknown, f: Fields | null, source: ErrorSource | undefi
     return 'serverError';
   }
   if (isScannerError(f)) return SCANNER_REASONS[f.name];
+  if (error instanceof BadAnswerError) return 'badAnswer';
   const name = f ? str(f.name) : '';
   const message = f ? str(f.message) : typeof error === 'string' ? error : '';
   if (name === 'TimeoutError' || TIMEOUT_TEXT.test(message)) return 'timeout';

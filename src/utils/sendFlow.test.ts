@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { ECPair, Transaction, networks, toOutputScript } from '../txlib';
 import { signedTx } from './broadcast';
+import { describeError } from './errorText';
 import { feeFor } from './feeRule';
 import { HttpError, type HttpClient } from './insight';
 import type { PendingSend } from './pendingSends';
@@ -161,6 +162,8 @@ function harness(routes: Record<string, Answer>, signer = fakeSigner(), sends = 
   const log: string[] = [];
   const progress: number[] = [];
   const alerts: string[] = [];
+  /** What `failure` was given: the error and the flow's own sentence, if any. */
+  const failures: { error: unknown; message?: string }[] = [];
   const events: [string, string][] = [];
   const flow = createSendFlow({
     http,
@@ -177,6 +180,10 @@ function harness(routes: Record<string, Answer>, signer = fakeSigner(), sends = 
       alerts.push(t);
       log.push('alert');
     },
+    failure: (error, message) => {
+      failures.push(message === undefined ? { error } : { error, message });
+      log.push('failure');
+    },
     setProgress: (n) => {
       progress.push(n);
       log.push(`progress ${n}`);
@@ -187,7 +194,7 @@ function harness(routes: Record<string, Answer>, signer = fakeSigner(), sends = 
     const prepared = await flow.send(req);
     return typeof prepared === 'object' ? flow.confirm() : prepared;
   };
-  return { flow, calls, log, progress, alerts, events, signer, sends, sendAndConfirm };
+  return { flow, calls, log, progress, alerts, failures, events, signer, sends, sendAndConfirm };
 }
 
 function request(over: Partial<SendRequest> = {}): SendRequest {
@@ -409,38 +416,86 @@ describe('the send flow up to the review', () => {
   });
 
   const failing = new HttpError(500, 'Internal Server Error', 'boom');
-  const failures: [string, Record<string, Answer>, string, number[]][] = [
-    ['unspent outputs', { [`addr/${SENDER}/utxo`]: () => Promise.reject(failing) }, EVENT_UTXO, [1, 0]],
-    ['unspent outputs not a list', { [`addr/${SENDER}/utxo`]: { utxo: [] } }, EVENT_UTXO, [1, 0]],
-    ['chain status', { 'status?q=getInfo': () => Promise.reject(failing) }, EVENT_STATUS, [1, 25, 0]],
-    ['status without info', { 'status?q=getInfo': { blocks: 5 } }, EVENT_STATUS, [1, 25, 0]],
-    ['negative tip', { 'status?q=getInfo': { info: { blocks: -1 } } }, EVENT_STATUS, [1, 25, 0]],
-    ['fractional tip', { 'status?q=getInfo': { info: { blocks: 1.5 } } }, EVENT_STATUS, [1, 25, 0]],
-    ['tip as text', { 'status?q=getInfo': { info: { blocks: '500000' } } }, EVENT_STATUS, [1, 25, 0]],
-    ['block hash', { 'block-index/499700': () => Promise.reject(failing) }, EVENT_BLOCK, [1, 25, 50, 0]],
+  const failed: [string, Record<string, Answer>, string, number[], string][] = [
+    // what, routes, event, progress, reason of the error reported
+    [
+      'unspent outputs',
+      { [`addr/${SENDER}/utxo`]: () => Promise.reject(failing) },
+      EVENT_UTXO,
+      [1, 0],
+      'serverError',
+    ],
+    [
+      'unspent outputs not a list',
+      { [`addr/${SENDER}/utxo`]: { utxo: [] } },
+      EVENT_UTXO,
+      [1, 0],
+      'badAnswer',
+    ],
+    [
+      'chain status',
+      { 'status?q=getInfo': () => Promise.reject(failing) },
+      EVENT_STATUS,
+      [1, 25, 0],
+      'serverError',
+    ],
+    ['status without info', { 'status?q=getInfo': { blocks: 5 } }, EVENT_STATUS, [1, 25, 0], 'badAnswer'],
+    ['negative tip', { 'status?q=getInfo': { info: { blocks: -1 } } }, EVENT_STATUS, [1, 25, 0], 'badAnswer'],
+    [
+      'fractional tip',
+      { 'status?q=getInfo': { info: { blocks: 1.5 } } },
+      EVENT_STATUS,
+      [1, 25, 0],
+      'badAnswer',
+    ],
+    [
+      'tip as text',
+      { 'status?q=getInfo': { info: { blocks: '500000' } } },
+      EVENT_STATUS,
+      [1, 25, 0],
+      'badAnswer',
+    ],
+    [
+      'block hash',
+      { 'block-index/499700': () => Promise.reject(failing) },
+      EVENT_BLOCK,
+      [1, 25, 50, 0],
+      'serverError',
+    ],
   ];
-  it.each(failures)(
-    'a failing %s request records its event, alerts and resets',
-    async (_n, over, event, progress) => {
+  it.each(failed)(
+    'a failing %s request records its event, reports the error and resets',
+    async (_n, over, event, progress, reason) => {
       const h = harness({ ...chain([{ satoshis: 2e8 }]).routes, ...over });
       expect(await h.flow.send(request())).toBe('failed');
       expect(h.events).toHaveLength(1);
       expect(h.events[0]![0]).toBe(event);
-      expect(h.alerts).toEqual(['GET failure: ' + h.events[0]![1]]);
       expect(() => JSON.parse(h.events[0]![1])).not.toThrow();
+      // the error itself goes to the screen, with no sentence of the flow's own: the alert's
+      // sentence follows from its reason, the detail from the error
+      expect(h.alerts).toEqual([]);
+      expect(h.failures).toHaveLength(1);
+      expect(h.failures[0]!.message).toBeUndefined();
+      expect(describeError(h.failures[0]!.error).reason).toBe(reason);
       expect(h.progress).toEqual(progress);
-      expect(h.log.slice(-4)).toEqual(['event', 'dispatch', 'alert', 'progress 0']);
+      expect(h.log.slice(-4)).toEqual(['event', 'dispatch', 'failure', 'progress 0']);
       expect(h.flow.busy).toBe(false);
     },
   );
 
-  it('says in words that a request timed out, then gives its technical form', async () => {
+  it('tells a time-out in its own sentence, with the error for the detail', async () => {
+    const timeout = new TimeoutError('GET', 20000);
     const h = harness({
       ...chain([{ satoshis: 2e8 }]).routes,
-      'status?q=getInfo': () => Promise.reject(new TimeoutError('GET', 20000)),
+      'status?q=getInfo': () => Promise.reject(timeout),
     });
     expect(await h.flow.send(request())).toBe('failed');
-    expect(h.alerts[0]).toMatch(/^timed out\n\nGET failure: \{"name":"TimeoutError",.*no answer within 20 s/);
+    expect(h.failures).toEqual([{ error: timeout, message: 'timed out' }]);
+    expect(describeError(timeout)).toEqual({
+      reason: 'timeout',
+      detail: 'TimeoutError: no answer within 20 s',
+    });
+    expect(JSON.parse(h.events[0]![1])).toMatchObject({ name: 'TimeoutError', status: 0 });
   });
 
   it('refuses a tip below the highest seen less the margin, and notes the tips it takes', async () => {
@@ -595,7 +650,9 @@ describe('Cancel and Confirm', () => {
     const { routes, utxos } = chain([{ satoshis: 2e8 }]);
     const h = harness({ ...routes, [`rawtx/${utxos[0]!.txid as string}`]: answer });
     expect(await h.sendAndConfirm(request())).toBe('refused');
-    expect(h.alerts).toEqual([text]);
+    // a failed request's error goes with the sentence, for its detail
+    expect([...h.alerts, ...h.failures.map((f) => f.message)]).toEqual([text]);
+    if (h.failures.length > 0) expect(h.failures[0]!.error).toBeInstanceOf(HttpError);
     expect(h.signer.plans).toEqual([]);
     expect(h.sends.records).toEqual([]);
     expect(h.progress.at(-1)).toBe(0);
@@ -618,8 +675,10 @@ describe('Cancel and Confirm', () => {
     const h = harness(chain([{ satoshis: 2e8 }]).routes, signer);
     expect(await h.sendAndConfirm(request())).toBe('failed');
     expect(h.events[0]![0]).toBe(EVENT_BLOCK);
-    expect(h.alerts[0]).toMatch(/^GET failure: \{/);
-    for (const text of [...h.alerts, ...h.events.flat()]) expect(text).not.toContain(WIF);
+    expect(h.failures).toHaveLength(1);
+    const shown = describeError(h.failures[0]!.error, { secrets: [WIF] });
+    expect(shown.reason).toBe('unknown');
+    for (const text of [shown.detail, ...h.events.flat()]) expect(text).not.toContain(WIF);
     expect(h.calls.map((c) => c.method)).not.toContain('POST');
     expect(h.flow.busy).toBe(false);
   });
@@ -708,7 +767,14 @@ describe('the outcome of the broadcast', () => {
         kind: 'failed',
         error: new HttpError(400, 'Bad Request', '66: min relay fee not met\n'),
       }),
-    ).toBe('HTTP 400: 66: min relay fee not met ');
+    ).toBe('HTTP 400: 66: min relay fee not met');
+    // a JSON body is told by its message, not as JSON
+    expect(
+      postAnswerText({
+        kind: 'failed',
+        error: new HttpError(400, 'Bad Request', '{"error":"Missing inputs","code":-25}'),
+      }),
+    ).toBe('HTTP 400: Missing inputs');
     expect(postAnswerText({ kind: 'failed', error: new HttpError(0, '', 'Failed to fetch') })).toBe(
       'Failed to fetch',
     );
@@ -753,17 +819,17 @@ describe('the fee request at opening', () => {
     expect(adoptRelayFee(answer, held)).toBe(fee);
   });
 
-  it('adopts the relay fee and hands on its rate, or alerts the default', async () => {
+  it('adopts the relay fee and hands on its rate, or reports the failure with the default', async () => {
     let fee = 1;
     const rates: (number | null)[] = [];
-    const alerts: string[] = [];
+    const alerts: { error: unknown; message: string }[] = [];
     const ok = fakeExplorer({ status: { info: { relayfee: 0.00001 } } });
     await requestFee(
       ok.http,
       BASE,
       () => fee,
       (f) => (fee = f),
-      (t) => alerts.push(t),
+      (error, message) => alerts.push({ error, message }),
       undefined,
       (r) => rates.push(r),
     );
@@ -775,11 +841,12 @@ describe('the fee request at opening', () => {
       BASE,
       () => fee,
       (f) => (fee = f),
-      (t) => alerts.push(t),
+      (error, message) => alerts.push({ error, message }),
       undefined,
       (r) => rates.push(r),
     );
-    expect(alerts).toEqual([FEE_ALERT]);
+    expect(alerts).toEqual([{ error: expect.any(HttpError) as unknown, message: FEE_ALERT }]);
+    expect(describeError(alerts[0]!.error).detail).toBe('HTTP 404 Not Found: Not found');
     expect(fee).toBe(1000);
     expect(rates).toEqual([1000]);
   });

@@ -18,6 +18,7 @@ import {
 } from './broadcast';
 import { feeCoversSize, relayRateOf, selectWithFee, spendableOutputs } from './feeRule';
 import { FundingCache, checkFunding, type FundingFailure } from './fundingCheck';
+import { BadAnswerError, readableServerText } from './errorText';
 import { HttpError, insightGet, type HttpClient } from './insight';
 import { isRecord } from './isRecord';
 import { lockedOutpoints, type PendingSend } from './pendingSends';
@@ -122,9 +123,9 @@ export function redact(text: string, secrets: readonly (string | null | undefine
 }
 
 /**
- * An error as JSON text for alerts and analytics. A failed request shows its status and texts; a
- * raised error its name and message only (never the values it may carry), so nothing handed to
- * the layer leaks through its error. Secrets are cut out in any case.
+ * An error as JSON text for analytics and the log, never for an alert. A failed request shows its
+ * status and texts; a raised error its name and message only (never the values it may carry), so
+ * nothing handed to the layer leaks through its error. Secrets are cut out in any case.
  */
 export function errorToJSON(error: unknown, secrets: readonly (string | null | undefined)[] = []): string {
   let text: string;
@@ -172,7 +173,8 @@ export function postAnswerText(
       const e = post.error;
       if (isTimeout(e)) return `no answer within ${e.timeoutMs / 1000} s`;
       if (e instanceof HttpError) {
-        const said = e.error.replace(/\s+/g, ' ').slice(0, 200);
+        // The server's own words, not its JSON or HTML.
+        const said = readableServerText(e.error).replace(/\s+/g, ' ').slice(0, 200);
         return redact(e.status ? `HTTP ${e.status}${said ? ': ' + said : ''}` : said || 'no answer', secrets);
       }
       return 'no answer';
@@ -205,7 +207,13 @@ export interface SendFlowDeps {
   trackEvent(category: string, action: string): void;
   /** Sends the queued analytics hits now. */
   dispatchAnalytics(): void;
+  /** A plain message: the failed form checks, a shortfall, a check that refused the send. */
   alert(text: string): void;
+  /**
+   * A failed request or step: the screen tells it in words chosen by the error, or in `message`
+   * when the flow has a sentence of its own, with the error's technical detail under "Details".
+   */
+  failure(error: unknown, message?: string): void;
   setProgress(value: number): void;
   /** The funding transactions checked so far (shared by the screen's openings). */
   fundingCache?: FundingCache;
@@ -287,34 +295,33 @@ export interface SendFlow {
 class StepError extends Error {
   constructor(
     readonly event: string,
-    readonly prefix: string,
     readonly failure: unknown,
   ) {
     super(event);
   }
 }
 
-/** A check refused the send: its text is shown, nothing is sent. */
+/** A check refused the send: its text is shown (with the failed request's detail, if any), nothing is sent. */
 class Refusal extends Error {
   constructor(
     readonly text: string,
     readonly event?: string,
     readonly detail?: string,
+    readonly error?: unknown,
   ) {
     super(text);
   }
 }
 
-async function step<T>(event: string, prefix: string, run: () => Promise<T>): Promise<T> {
+async function step<T>(event: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (e) {
     if (e instanceof Refusal) throw e;
-    throw new StepError(event, prefix, e);
+    throw new StepError(event, e);
   }
 }
 
-const GET_FAILURE = 'GET failure: ';
 const MISSTATED: readonly FundingFailure[] = [
   'amount-mismatch',
   'script-mismatch',
@@ -343,8 +350,9 @@ interface Signed {
 
 /**
  * The flow behind the Send button. A failed request records its event, dispatches analytics and
- * alerts, in that order; a refused check alerts its text. Nothing is signed before Confirm, and
- * nothing is posted that is not first kept as a pending send.
+ * hands its error to `failure`, in that order; a refused check alerts its text (through `failure`
+ * when a failed request lies behind it). Nothing is signed before Confirm, and nothing is posted
+ * that is not first kept as a pending send.
  */
 export function createSendFlow(deps: SendFlowDeps): SendFlow {
   let stage: SendStage = 'idle';
@@ -359,8 +367,8 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     log('send failed:', e.event, json);
     deps.trackEvent(e.event, json);
     deps.dispatchAnalytics();
-    // A time-out says so in words first; the technical form follows, as for any failed request.
-    deps.alert((isTimeout(e.failure) ? req.texts.timeout + '\n\n' : '') + e.prefix + json);
+    // A time-out has the send's own sentence (nothing was sent); anything else the sentence of its reason.
+    deps.failure(e.failure, isTimeout(e.failure) ? req.texts.timeout : undefined);
     deps.setProgress(0);
   }
 
@@ -370,7 +378,8 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
       deps.trackEvent(r.event, r.detail ?? '');
       deps.dispatchAnalytics();
     }
-    deps.alert(r.text);
+    if (r.error !== undefined) deps.failure(r.error, r.text);
+    else deps.alert(r.text);
     deps.setProgress(0);
   }
 
@@ -396,19 +405,19 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     prepared = null;
 
     try {
-      const utxos = await step(EVENT_UTXO, GET_FAILURE, async () => {
+      const utxos = await step(EVENT_UTXO, async () => {
         const answer = await insightGet(deps.http, base, `addr/${sender}/utxo`);
-        if (!Array.isArray(answer)) throw new Error('the unspent-output answer is not a list');
+        if (!Array.isArray(answer)) throw new BadAnswerError('the unspent-output answer is not a list');
         return answer as unknown[];
       });
       deps.setProgress(25);
 
-      const { tip, rate } = await step(EVENT_STATUS, GET_FAILURE, async () => {
+      const { tip, rate } = await step(EVENT_STATUS, async () => {
         const answer = await insightGet(deps.http, base, 'status?q=getInfo');
         const info = isRecord(answer) ? answer.info : undefined;
-        if (!isRecord(info)) throw new Error('the status answer has no info');
+        if (!isRecord(info)) throw new BadAnswerError('the status answer has no info');
         const blocks = info.blocks;
-        if (!isPlannableTip(blocks)) throw new Error('the status answer has no usable chain height');
+        if (!isPlannableTip(blocks)) throw new BadAnswerError('the status answer has no usable chain height');
         const guard = checkTip(deps.sends.highestTip(), blocks);
         if (!guard.ok) {
           throw new Refusal(
@@ -422,7 +431,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
       });
       deps.setProgress(50);
 
-      const planned = await step(EVENT_BLOCK, GET_FAILURE, async () => {
+      const planned = await step(EVENT_BLOCK, async () => {
         await insightGet(deps.http, base, `block-index/${tip - BLOCK_DEPTH}`);
         deps.setProgress(75);
         const ownScript = deps.signer.outputScriptHex(sender);
@@ -488,11 +497,11 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
         vout: funding.vout,
         ...(funding.error !== undefined ? { error: JSON.parse(errorToJSON(funding.error)) as unknown } : {}),
       });
-      throw new Refusal(text, EVENT_FUNDING, detail);
+      throw new Refusal(text, EVENT_FUNDING, detail, funding.error);
     }
     const checkedPlan: TxPlan = { ...plan, inputs: funding.inputs };
     let wif: string | null = null;
-    const hex = await step(EVENT_BLOCK, GET_FAILURE, () => {
+    const hex = await step(EVENT_BLOCK, () => {
       wif = req.getPrivateKey();
       return Promise.resolve(deps.signer.signPlan(checkedPlan, wif ?? ''));
     }).finally(() => {
@@ -618,15 +627,16 @@ export function adoptRelayFee(answer: unknown, held: number): number {
 }
 
 /**
- * GET `status` at opening: the adopted fee, or the alert when the request fails. `setRate` gets the
- * answer's relay rate (satoshis per 1000 bytes), or null when it gives none that can be used.
+ * GET `status` at opening: the adopted fee, or, when the request fails, `failure` with the error and
+ * the fixed sentence `FEE_ALERT`. `setRate` gets the answer's relay rate (satoshis per 1000 bytes),
+ * or null when it gives none that can be used.
  */
 export async function requestFee(
   http: HttpClient,
   insightAPI: string,
   getHeld: () => number,
   setFee: (fee: number) => void,
-  alert: (text: string) => void,
+  failure: (error: unknown, message: string) => void,
   log?: (...args: unknown[]) => void,
   setRate?: (rate: number | null) => void,
 ): Promise<void> {
@@ -635,7 +645,7 @@ export async function requestFee(
     answer = await insightGet(http, insightAPI, 'status');
   } catch (e) {
     log?.('fee request failed:', errorToJSON(e));
-    alert(FEE_ALERT);
+    failure(e, FEE_ALERT);
     return;
   }
   const held = getHeld();
