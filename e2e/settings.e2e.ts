@@ -113,6 +113,15 @@ test('German chosen on the settings screen shows German on every screen; "Back" 
   await back(page);
   await back(page);
 
+  // The main screen's icon buttons are named in German too.
+  for (const [id, name] of [
+    ['menu-button', de.AccessibleNames.menu],
+    ['refresh-button', de.AccessibleNames.refresh],
+    ['fab-main', de.AccessibleNames.sendOrReceive],
+  ]) {
+    await expect(page.getByTestId(id)).toHaveAccessibleName(name);
+  }
+
   // The side menu, and the screens it opens.
   await page.getByTestId('menu-button').click();
   await expect(page.locator('ion-menu ion-item')).toHaveText([

@@ -40,7 +40,11 @@ export function MainHeader({ connectionError }: { connectionError: boolean }) {
   const currencyValue = useSelector((s: RootState) => s.context.currencyValue);
 
   const placeholder = connectionError ? (
-    <IonIcon icon={remove} aria-label="no connection" data-testid="no-connection-mark" />
+    <IonIcon
+      icon={remove}
+      aria-label={text(t, 'AccessibleNames', 'noConnection')}
+      data-testid="no-connection-mark"
+    />
   ) : (
     text(t, 'General', 'loading')
   );

@@ -200,17 +200,25 @@ export function MainPage() {
       <PageHeader
         title={text(t, 'MainPage', 'title')}
         start={
-          <IonButton aria-label="menu" data-testid="menu-button" onClick={() => void menuRef.current?.open()}>
+          <IonButton
+            aria-label={text(t, 'AccessibleNames', 'menu')}
+            data-testid="menu-button"
+            onClick={() => void menuRef.current?.open()}
+          >
             <IonIcon slot="icon-only" icon={menuIcon} aria-hidden="true" />
           </IonButton>
         }
         end={
           <>
-            <IonButton aria-label="refresh" data-testid="refresh-button" onClick={doRefresh}>
+            <IonButton
+              aria-label={text(t, 'AccessibleNames', 'refresh')}
+              data-testid="refresh-button"
+              onClick={doRefresh}
+            >
               <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
             </IonButton>
             <IonButton
-              aria-label="select address"
+              aria-label={text(t, 'AccessibleNames', 'chooseAddress')}
               data-testid="select-address-button"
               onClick={() => setDialogSelectAddressOpen((o) => !o)}
             >
@@ -247,20 +255,20 @@ export function MainPage() {
           navigator={navigator}
         />
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
-          <IonFabButton data-testid="fab-main" aria-label="actions">
+          <IonFabButton data-testid="fab-main" aria-label={text(t, 'AccessibleNames', 'sendOrReceive')}>
             <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
           <IonFabList side="top">
             <IonFabButton
               data-testid="fab-send"
-              aria-label="send"
+              aria-label={text(t, 'AccessibleNames', 'send')}
               onClick={() => gotoComponent(screen(SendPage), true)}
             >
               <IonIcon icon={paperPlane} aria-hidden="true" />
             </IonFabButton>
             <IonFabButton
               data-testid="fab-receive"
-              aria-label="receive"
+              aria-label={text(t, 'AccessibleNames', 'receive')}
               onClick={() => gotoComponent(() => <AddressInfoPage />)}
             >
               <IonIcon icon={qrCode} aria-hidden="true" />

@@ -93,7 +93,7 @@ export function SelectInsightPage() {
           <IonItem>
             <IonInput
               data-testid="insight-input"
-              aria-label="Insight API"
+              aria-label={text(t, 'AccessibleNames', 'serverAddress')}
               type="url"
               inputmode="url"
               autocapitalize="off"

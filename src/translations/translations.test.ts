@@ -24,7 +24,7 @@ const englishPaths = keyPaths(ENGLISH_TRANSLATION);
 const others = Object.entries(TRANSLATIONS).filter(([language]) => language !== LANG_ENGLISH);
 
 describe('translation tables', () => {
-  it('English has the twenty-one sections with their key counts, 211 keys', () => {
+  it('English has the twenty-one sections with their key counts, 219 keys', () => {
     const counts = Object.entries(ENGLISH_TRANSLATION).map(([s, k]) => [s, Object.keys(k).length]);
     expect(counts).toEqual([
       ['General', 8],
@@ -46,10 +46,10 @@ describe('translation tables', () => {
       ['Appearance', 4],
       ['FailureAlert', 13],
       ['ContactAddress', 10],
-      ['AccessibleNames', 5],
+      ['AccessibleNames', 13],
       ['PhraseLoad', 1],
     ]);
-    expect(englishPaths).toHaveLength(211);
+    expect(englishPaths).toHaveLength(219);
   });
 
   it('are the sixteen languages whose values save files hold', () => {
