@@ -54,8 +54,9 @@ async function fund(page: Page, admin: DevnetAdmin, address: string, inputs: num
 async function sendAll(page: Page, arrivals: number[]): Promise<number> {
   await openSendPage(page);
   await top(page).getByTestId('send-address').locator('input').fill(PAYEE);
-  await page.waitForSelector('[data-testid="send-fee-estimate"]', { timeout: 30_000 }).catch(() => undefined);
+  // Max fills the whole balance; the estimate then shows the fee the review will confirm.
   await top(page).getByTestId('send-max').click();
+  await page.waitForSelector('[data-testid="send-fee-estimate"]', { timeout: 30_000 });
   await top(page).locator('#understoodCheckbox').click();
   await top(page).getByTestId('send-button').click();
   await top(page).getByTestId('review-confirm').waitFor({ state: 'visible', timeout: 30_000 });
