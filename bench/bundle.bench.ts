@@ -123,9 +123,12 @@ async function firstScreenMs(
   }
 }
 
+/** The phrase-strength estimator's modules: its packages and the edit-distance package its core uses. */
+const ESTIMATOR = /@zxcvbn-ts[\\/]|[\\/]fastest-levenshtein[\\/]/;
+
 /** What the first screen must not load: code of later screens (the phrase-strength estimator, word lists, the transaction layer, the wallet derivation). */
 const LATER_ONLY: readonly [string, RegExp][] = [
-  ['phrase-strength estimator', /@zxcvbn-ts[\\/]/],
+  ['phrase-strength estimator', ESTIMATOR],
   ['word lists', /[\\/]platform[\\/]words(List)?\.ts$|[\\/]wordMaker\.ts$|@scure[\\/]bip39[\\/]wordlists/],
   // The coin's constants (vexa.ts) are shared with the wallet's start-up; they are not layer code.
   ['transaction layer', /[\\/]src[\\/]txlib[\\/](?!vexa\.ts$)/],
@@ -231,7 +234,7 @@ async function main(): Promise<void> {
   // The phrase-strength estimator is mostly dictionary data that only the recover screen loads; the
   // code goal counts everything else, and the estimator has a row of its own.
   const estimatorKb = [...chunks.values()]
-    .filter((c) => c.moduleIds.length > 0 && c.moduleIds.every((id) => /@zxcvbn-ts/.test(id)))
+    .filter((c) => c.moduleIds.length > 0 && c.moduleIds.every((id) => ESTIMATOR.test(id)))
     .reduce((sum, c) => sum + gz(join(OURS, c.fileName)), 0);
   const codeKb = ours.allKb - estimatorKb;
   emit('all JS, ours (gzip)', ours.allKb, 'kB');
