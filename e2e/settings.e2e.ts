@@ -273,11 +273,26 @@ test('the about screen: version, author, and the report link in a new window', a
   expect(await opened.evaluate(() => window.opener)).toBeNull();
 });
 
+/** Taps `target` and waits until the page it pops is gone (a pop may begin a moment after the tap). */
+async function tapAndPop(page: Page, target: ReturnType<Page['locator']>) {
+  const n = await pages(page).count();
+  await target.click();
+  await expect(pages(page)).toHaveCount(n - 1);
+  await settled(page);
+}
+
+/** Taps `row` and waits until the page it pushes is the only one shown. */
+async function openRow(page: Page, row: ReturnType<Page['locator']>) {
+  const n = await pages(page).count();
+  await row.click();
+  await expect(pages(page)).toHaveCount(n + 1);
+  await settled(page);
+}
+
 async function saveContact(page: Page, name: string, address: string) {
   await top(page).getByTestId('contact-name').locator('input').fill(name);
   await top(page).getByTestId('contact-address').locator('input').fill(address);
-  await top(page).getByTestId('contact-save').click();
-  await settled(page);
+  await tapAndPop(page, top(page).getByTestId('contact-save'));
 }
 
 test('contacts: add, sorted by code units, edit, clear a name, duplicates, delete', async ({ page }) => {
@@ -302,13 +317,11 @@ test('contacts: add, sorted by code units, edit, clear a name, duplicates, delet
   await expect(rows).toHaveCount(3);
 
   // Editing the address keeps one contact, in its place by name.
-  await rows.filter({ hasText: /^bob$/ }).click();
-  await settled(page);
+  await openRow(page, rows.filter({ hasText: /^bob$/ }));
   await expect(top(page).getByTestId('contact-address').locator('input')).toHaveValue(BOB);
   await saveContact(page, 'bob', BOB_2);
   await expect(rows).toHaveText(['Alice', 'alice', 'bob']);
-  await rows.filter({ hasText: /^bob$/ }).click();
-  await settled(page);
+  await openRow(page, rows.filter({ hasText: /^bob$/ }));
   await expect(top(page).getByTestId('contact-address').locator('input')).toHaveValue(BOB_2);
 
   // Back after editing stores nothing.
@@ -317,8 +330,7 @@ test('contacts: add, sorted by code units, edit, clear a name, duplicates, delet
   await expect(rows).toHaveText(['Alice', 'alice', 'bob']);
 
   // Clearing the name deletes the contact.
-  await rows.filter({ hasText: /^alice$/ }).click();
-  await settled(page);
+  await openRow(page, rows.filter({ hasText: /^alice$/ }));
   await saveContact(page, '', ALICE);
   await expect(rows).toHaveText(['Alice', 'bob']);
 
@@ -326,15 +338,11 @@ test('contacts: add, sorted by code units, edit, clear a name, duplicates, delet
   await push(page, 'contact-add');
   await saveContact(page, 'Alice', ALICE_UPPER);
   await expect(rows).toHaveText(['Alice', 'Alice', 'bob']);
-  await rows.first().click();
-  await settled(page);
-  await top(page).getByTestId('contact-delete').click();
-  await settled(page);
+  await openRow(page, rows.first());
+  await tapAndPop(page, top(page).getByTestId('contact-delete'));
   await expect(rows).toHaveText(['bob']);
-  await rows.first().click();
-  await settled(page);
-  await top(page).getByTestId('contact-delete').click();
-  await settled(page);
+  await openRow(page, rows.first());
+  await tapAndPop(page, top(page).getByTestId('contact-delete'));
   await expect(top(page).getByTestId('contacts-empty')).toHaveText('No contacts found.');
 });
 
