@@ -64,7 +64,10 @@ export function AddressInfoPage() {
   const t = textsFor(language);
   const [amountText, setAmountText] = useState('');
   const [label, setLabel] = useState('');
-  const [toast, setToast] = useState<string | null>(null);
+  // Each notice is a toast of its own: one that comes while the last is closing is not closed with it.
+  const [toast, setToastState] = useState<{ id: number; message: string } | null>(null);
+  const setToast = (message: string | null) =>
+    setToastState((last) => (message === null ? null : { id: (last?.id ?? 0) + 1, message }));
 
   useEffect(() => {
     trackView('Address Info Page');
@@ -180,12 +183,15 @@ export function AddressInfoPage() {
             {text(t, 'ChainView', 'share')}
           </IonButton>
         </div>
-        <IonToast
-          isOpen={toast !== null}
-          message={toast ?? ''}
-          buttons={[{ text: 'Dismiss', role: 'cancel', handler: () => setToast(null) }]}
-          onDidDismiss={() => setToast(null)}
-        />
+        {toast !== null && (
+          <IonToast
+            key={toast.id}
+            isOpen
+            message={toast.message}
+            buttons={[{ text: 'Dismiss', role: 'cancel' }]}
+            onDidDismiss={() => setToastState((now) => (now?.id === toast.id ? null : now))}
+          />
+        )}
       </IonContent>
     </>
   );
