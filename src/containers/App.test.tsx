@@ -116,6 +116,27 @@ describe('the gate', () => {
     },
   );
 
+  it('a read that ends between the first drawing and its effects still leads on from the loading screen', async () => {
+    const read: SaveRead = { readable: true, wallet: { verifier: null, sealed: null, plainPhrase: null } };
+    const { make } = holder('holder');
+    let looks = 0;
+    const startUp = {
+      claim: claimWindow(make),
+      first: Promise.resolve(read),
+      // Not there while the first drawing looks (twice), there by the time its effects run.
+      get settled() {
+        looks += 1;
+        return looks <= 2 ? undefined : { read };
+      },
+    };
+    render(
+      <Provider store={makeStore()}>
+        <App startUp={startUp} />
+      </Provider>,
+    );
+    expect(await screen.findByTestId('new-pin-page')).toBeInTheDocument();
+  });
+
   it('a new PIN leads to setup without a wallet, and straight to the stack with an older file’s phrase', async () => {
     for (const plainPhrase of [null, PHRASE]) {
       const { store } = start();

@@ -89,6 +89,8 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
   const qrScanning = useSelector((s: RootState) => s.context.qrScanning);
   // A read that was over before the first drawing decides the first screen at once.
   const [phase, setPhase] = useState<Phase>(() => phaseOf(startUp?.settled));
+  // Whether that first drawing had the read (it may end between the drawing and its effects).
+  const readAtFirstDrawing = useRef(startUp?.settled !== undefined);
   const [hasExistingPin, setHasExistingPin] = useState(() => {
     const read = startUp?.settled?.read;
     return read?.readable === true && read.wallet.verifier !== null;
@@ -116,7 +118,6 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
     if (started.current) return;
     started.current = true;
     const begun = startUp ?? beginStartUp(store, claimWindow(makeSingleTab));
-    const decided = begun.settled !== undefined;
     begun.claim.onLost(async () => {
       // Another window has the wallet now: write nothing more, and lock this one.
       await saver?.stop();
@@ -126,7 +127,7 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
       setPhase({ name: 'elsewhere', lost: true });
     });
     tab.current = begun.claim.tab;
-    if (decided) return;
+    if (readAtFirstDrawing.current) return;
     void begun.first.then((read) => {
       if (read) took(read);
       else setPhase({ name: 'elsewhere', lost: false });
