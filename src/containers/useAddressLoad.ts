@@ -5,6 +5,7 @@ import { setAddressValue, setInsightAPI, setVxaInBtcValue, setVxaInCurrencyValue
 import { config } from '../config';
 import { mainScreenHttp } from '../utils/chainClient';
 import { AddressLoader, type InsightTx } from '../utils/addressLoad';
+import { checkServer } from '../utils/insight';
 import { describeError, type ErrorReason } from '../utils/errorText';
 import { secureRandom } from '../platform';
 
@@ -64,10 +65,12 @@ function chainCheck(getInsightAPI: () => string, setInsightAPIFn: (url: string) 
  */
 export function askFirstLoadAhead(state: RootState, address: string): void {
   const quiet = () => undefined;
+  const base = state.settings.insightAPI;
+  const http = { ...mainScreenHttp.client, getJSON: (url: string) => mainScreenHttp.ahead.getJSON(url) };
   const loader = new AddressLoader({
-    http: { ...mainScreenHttp.client, getJSON: (url) => mainScreenHttp.ahead.getJSON(url) },
+    http,
     priceServiceURL: config.priceServiceURL,
-    check: chainCheck(() => state.settings.insightAPI, quiet),
+    check: chainCheck(() => base, quiet),
     sink: {
       currentAddress: () => address,
       currency: () => state.settings.currency,
@@ -81,7 +84,11 @@ export function askFirstLoadAhead(state: RootState, address: string): void {
       log: quiet,
     },
   });
-  void loader.autoSwitchAPI(address);
+  // Only a server that passes its check is asked for the address's data ahead: a failed check is left
+  // to the screen's own load, which picks the fallback server.
+  void checkServer(http, base, config.checkBlockHeight, config.checkBlockHash).then((check) => {
+    if (check.ok) void loader.setAddressInfo(0, base, address);
+  });
 }
 
 /**
