@@ -26,10 +26,12 @@ followDocumentSettings(store);
 // The first drawing waits a moment for the saved files, so that it can be the first screen itself
 // rather than the loading screen; a slow read gets the loading screen.
 const FIRST_READ_WAIT_MS = 250;
-void Promise.race([startUp.first, new Promise((r) => setTimeout(r, FIRST_READ_WAIT_MS))]).then(() => {
+// The app is drawn whatever the read ends in (the gate shows its outcome, or the loading screen).
+const draw = () => {
   createRoot(document.getElementById('root')!).render(
     <Provider store={store}>
       <App saver={saver} startUp={startUp} />
     </Provider>,
   );
-});
+};
+void Promise.race([startUp.first, new Promise((r) => setTimeout(r, FIRST_READ_WAIT_MS))]).then(draw, draw);

@@ -1,7 +1,7 @@
 // Pending sends and the highest tip through the save file: written beside the sealed phrase and
 // the settings, read back into the store at start-up (before the PIN), damaged records dropped
 // alone, and a save file without them read as before.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   addPendingSend,
   noteTip,
@@ -64,14 +64,17 @@ describe('sends in the save file', () => {
     store.dispatch(addPendingSend(send(3)));
     store.dispatch(settleSends({ expired: [send(3).id] }));
     await settle(d);
-    const content = JSON.parse(await decrypt(ks.key!, d.data.get(SAVE)!)) as Record<string, unknown>;
-    expect(Object.keys(content)).toEqual([
-      'sealedPhrase',
-      'settings',
-      'pendingSends',
-      'expiredSends',
-      'highestTip',
-    ]);
+    // The write's encryption runs off the test's turns; on a busy machine it can outlast the settling.
+    await vi.waitFor(async () => {
+      const now = JSON.parse(await decrypt(ks.key!, d.data.get(SAVE)!)) as Record<string, unknown>;
+      expect(Object.keys(now)).toEqual([
+        'sealedPhrase',
+        'settings',
+        'pendingSends',
+        'expiredSends',
+        'highestTip',
+      ]);
+    });
 
     // read back before any PIN is typed
     const again = makeStore();
