@@ -274,7 +274,11 @@ async function openSend(page: Page): Promise<void> {
 }
 
 async function backToMain(page: Page): Promise<void> {
+  // The pop may begin a moment after the tap: wait until its page is gone, not only for one page to show.
+  const pages = page.locator('ion-nav > .ion-page');
+  const n = await pages.count();
   await top(page).getByTestId('back-button').click();
+  await expect(pages).toHaveCount(n - 1);
   await settled(page);
   await expect(page.getByTestId('main-page')).toBeVisible();
 }
