@@ -11,7 +11,6 @@ import {
   settleSends,
 } from '../src/actions';
 import { makeStore } from '../src/store';
-import { Transaction, networks } from '../src/txlib';
 import type { PendingSend } from '../src/utils/pendingSends';
 import type { PinKey } from '../src/utils/pinSeal';
 import {
@@ -21,24 +20,9 @@ import {
   subscribeSaver,
 } from '../src/utils/savedFiles';
 import { PHRASE, PIN, decrypt, depsOf, disk, keyStore, pinKeyOf, settle } from './savedFiles.fakes';
+import { pendingSendFixture } from './unit/pendingSendFixture';
 
-function send(n: number, over: Partial<PendingSend> = {}): PendingSend {
-  const tx = new Transaction(networks.vxa);
-  tx.addInput(new Uint8Array(32).fill(n), n);
-  tx.addOutput(new Uint8Array([0x51]), 1000 + n);
-  return {
-    id: tx.getId(),
-    raw: tx.toHex(),
-    spends: [{ txid: 'cd'.repeat(32), vout: n }],
-    payee: 't1PayeeAddressOfThirtyFiveCharsXXXX',
-    amount: 100000,
-    fee: 226,
-    expiryHeight: 493300,
-    time: 1700000000,
-    state: 'unknown',
-    ...over,
-  };
-}
+const send = (n: number, over: Partial<PendingSend> = {}): PendingSend => pendingSendFixture(n, over);
 
 let pinKey: PinKey;
 beforeAll(async () => {
@@ -55,8 +39,11 @@ describe('sends in the save file', () => {
     store.dispatch(setPinKey(pinKey));
     store.dispatch(setSaveData(true));
     await settle(d);
-    const first = JSON.parse(await decrypt(ks.key!, d.data.get(SAVE)!)) as Record<string, unknown>;
-    expect(Object.keys(first)).toEqual(['sealedPhrase', 'settings']);
+    // A write's encryption runs off the test's turns; on a busy machine it can outlast the settling.
+    await vi.waitFor(async () => {
+      const first = JSON.parse(await decrypt(ks.key!, d.data.get(SAVE) ?? 'null')) as Record<string, unknown>;
+      expect(Object.keys(first)).toEqual(['sealedPhrase', 'settings']);
+    });
 
     store.dispatch(noteTip(493000));
     store.dispatch(addPendingSend(send(1)));
@@ -64,7 +51,6 @@ describe('sends in the save file', () => {
     store.dispatch(addPendingSend(send(3)));
     store.dispatch(settleSends({ expired: [send(3).id] }));
     await settle(d);
-    // The write's encryption runs off the test's turns; on a busy machine it can outlast the settling.
     await vi.waitFor(async () => {
       const now = JSON.parse(await decrypt(ks.key!, d.data.get(SAVE)!)) as Record<string, unknown>;
       expect(Object.keys(now)).toEqual([

@@ -1,28 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Transaction, networks } from '../txlib';
 import { HttpError, type HttpClient } from '../utils/insight';
 import type { PendingSend } from '../utils/pendingSends';
 import { settleWithServer } from './PendingSends';
+import { pendingSendFixture } from '../../tests/unit/pendingSendFixture';
 
 const BASE = 'https://explorer.test/api/';
 
-function send(n: number, over: Partial<PendingSend> = {}): PendingSend {
-  const tx = new Transaction(networks.vxa);
-  tx.addInput(new Uint8Array(32).fill(n), n);
-  tx.addOutput(new Uint8Array([0x51]), 1000 + n);
-  return {
-    id: tx.getId(),
-    raw: tx.toHex(),
-    spends: [{ txid: 'cd'.repeat(32), vout: n }],
-    payee: 't1PayeeAddressOfThirtyFiveCharsXXXX',
-    amount: 100000,
-    fee: 226,
-    expiryHeight: 493300,
-    time: 1700000000,
-    state: 'unknown',
-    ...over,
-  };
-}
+const send = (n: number, over: Partial<PendingSend> = {}): PendingSend => pendingSendFixture(n, over);
 
 /** An explorer with a tip and, per transaction id, what `tx/<id>` answers. */
 function explorer(tip: unknown, lookups: Record<string, unknown>) {

@@ -66,119 +66,68 @@ import {
   defineCustomElement as defineIonRow,
 } from '@ionic/core/components/ion-row.js';
 
-export const IonCheckbox = /*@__PURE__*/ createComponent({
-  tagName: 'ion-checkbox',
-  elementClass: IonCheckboxElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineIonCheckbox,
-}) as unknown as typeof Ionic.IonCheckbox;
-export const IonCol = /*@__PURE__*/ createComponent({
-  tagName: 'ion-col',
-  elementClass: IonColElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIonCol,
-}) as unknown as typeof Ionic.IonCol;
-export const IonFab = /*@__PURE__*/ createComponent({
-  tagName: 'ion-fab',
-  elementClass: IonFabElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIonFab,
-}) as unknown as typeof Ionic.IonFab;
-export const IonFabList = /*@__PURE__*/ createComponent({
-  tagName: 'ion-fab-list',
-  elementClass: IonFabListElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIonFabList,
-}) as unknown as typeof Ionic.IonFabList;
-export const IonGrid = /*@__PURE__*/ createComponent({
-  tagName: 'ion-grid',
-  elementClass: IonGridElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIonGrid,
-}) as unknown as typeof Ionic.IonGrid;
-export const IonInput = /*@__PURE__*/ createComponent({
-  tagName: 'ion-input',
-  elementClass: IonInputElement,
-  react: React,
-  events: { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
-  defineCustomElement: defineIonInput,
-}) as unknown as typeof Ionic.IonInput;
-export const IonLabel = /*@__PURE__*/ createComponent({
-  tagName: 'ion-label',
-  elementClass: IonLabelElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIonLabel,
-}) as unknown as typeof Ionic.IonLabel;
-export const IonList = /*@__PURE__*/ createComponent({
-  tagName: 'ion-list',
-  elementClass: IonListElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIonList,
-}) as unknown as typeof Ionic.IonList;
-export const IonListHeader = /*@__PURE__*/ createComponent({
-  tagName: 'ion-list-header',
-  elementClass: IonListHeaderElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIonListHeader,
-}) as unknown as typeof Ionic.IonListHeader;
-export const IonMenu = /*@__PURE__*/ createComponent({
-  tagName: 'ion-menu',
-  elementClass: IonMenuElement,
-  react: React,
-  events: {
-    onIonWillOpen: 'ionWillOpen',
-    onIonWillClose: 'ionWillClose',
-    onIonDidOpen: 'ionDidOpen',
-    onIonDidClose: 'ionDidClose',
-  },
-  defineCustomElement: defineIonMenu,
-}) as unknown as typeof Ionic.IonMenu;
-export const IonNote = /*@__PURE__*/ createComponent({
-  tagName: 'ion-note',
-  elementClass: IonNoteElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIonNote,
-}) as unknown as typeof Ionic.IonNote;
-export const IonProgressBar = /*@__PURE__*/ createComponent({
-  tagName: 'ion-progress-bar',
-  elementClass: IonProgressBarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIonProgressBar,
-}) as unknown as typeof Ionic.IonProgressBar;
-export const IonRefresher = /*@__PURE__*/ createComponent({
-  tagName: 'ion-refresher',
-  elementClass: IonRefresherElement,
-  react: React,
-  events: {
-    onIonRefresh: 'ionRefresh',
-    onIonPull: 'ionPull',
-    onIonStart: 'ionStart',
-    onIonPullStart: 'ionPullStart',
-    onIonPullEnd: 'ionPullEnd',
-  },
-  defineCustomElement: defineIonRefresher,
-}) as unknown as typeof Ionic.IonRefresher;
-export const IonRefresherContent = /*@__PURE__*/ createComponent({
-  tagName: 'ion-refresher-content',
-  elementClass: IonRefresherContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIonRefresherContent,
-}) as unknown as typeof Ionic.IonRefresherContent;
-export const IonRow = /*@__PURE__*/ createComponent({
-  tagName: 'ion-row',
-  elementClass: IonRowElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIonRow,
-}) as unknown as typeof Ionic.IonRow;
+/** A React component of an Ionic element, as `@ionic/react` makes it. */
+function wrap(
+  tagName: string,
+  elementClass: CustomElementConstructor,
+  defineCustomElement: () => void,
+  events: Record<string, string> = {},
+): unknown {
+  return createComponent({ tagName, elementClass, react: React, events, defineCustomElement });
+}
+
+export const IonCheckbox = /*@__PURE__*/ wrap('ion-checkbox', IonCheckboxElement, defineIonCheckbox, {
+  onIonChange: 'ionChange',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+}) as typeof Ionic.IonCheckbox;
+export const IonCol = /*@__PURE__*/ wrap('ion-col', IonColElement, defineIonCol) as typeof Ionic.IonCol;
+export const IonFab = /*@__PURE__*/ wrap('ion-fab', IonFabElement, defineIonFab) as typeof Ionic.IonFab;
+export const IonFabList = /*@__PURE__*/ wrap(
+  'ion-fab-list',
+  IonFabListElement,
+  defineIonFabList,
+) as typeof Ionic.IonFabList;
+export const IonGrid = /*@__PURE__*/ wrap('ion-grid', IonGridElement, defineIonGrid) as typeof Ionic.IonGrid;
+export const IonInput = /*@__PURE__*/ wrap('ion-input', IonInputElement, defineIonInput, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
+}) as typeof Ionic.IonInput;
+export const IonLabel = /*@__PURE__*/ wrap(
+  'ion-label',
+  IonLabelElement,
+  defineIonLabel,
+) as typeof Ionic.IonLabel;
+export const IonList = /*@__PURE__*/ wrap('ion-list', IonListElement, defineIonList) as typeof Ionic.IonList;
+export const IonListHeader = /*@__PURE__*/ wrap(
+  'ion-list-header',
+  IonListHeaderElement,
+  defineIonListHeader,
+) as typeof Ionic.IonListHeader;
+export const IonMenu = /*@__PURE__*/ wrap('ion-menu', IonMenuElement, defineIonMenu, {
+  onIonWillOpen: 'ionWillOpen',
+  onIonWillClose: 'ionWillClose',
+  onIonDidOpen: 'ionDidOpen',
+  onIonDidClose: 'ionDidClose',
+}) as typeof Ionic.IonMenu;
+export const IonNote = /*@__PURE__*/ wrap('ion-note', IonNoteElement, defineIonNote) as typeof Ionic.IonNote;
+export const IonProgressBar = /*@__PURE__*/ wrap(
+  'ion-progress-bar',
+  IonProgressBarElement,
+  defineIonProgressBar,
+) as typeof Ionic.IonProgressBar;
+export const IonRefresher = /*@__PURE__*/ wrap('ion-refresher', IonRefresherElement, defineIonRefresher, {
+  onIonRefresh: 'ionRefresh',
+  onIonPull: 'ionPull',
+  onIonStart: 'ionStart',
+  onIonPullStart: 'ionPullStart',
+  onIonPullEnd: 'ionPullEnd',
+}) as typeof Ionic.IonRefresher;
+export const IonRefresherContent = /*@__PURE__*/ wrap(
+  'ion-refresher-content',
+  IonRefresherContentElement,
+  defineIonRefresherContent,
+) as typeof Ionic.IonRefresherContent;
+export const IonRow = /*@__PURE__*/ wrap('ion-row', IonRowElement, defineIonRow) as typeof Ionic.IonRow;

@@ -1,26 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { addPendingSend, noteTip, setSends, settleSends } from '../actions';
-import { Transaction, networks } from '../txlib';
 import type { PendingSend } from '../utils/pendingSends';
 import { EXPIRED_SENDS_KEPT, SendsReducer, initialSends, type SendsState } from './sends';
+import { pendingSendFixture } from '../../tests/unit/pendingSendFixture';
 
-function send(n: number, over: Partial<PendingSend> = {}): PendingSend {
-  const tx = new Transaction(networks.vxa);
-  tx.addInput(new Uint8Array(32).fill(n), n);
-  tx.addOutput(new Uint8Array([0x51]), 1000 + n);
-  return {
-    id: tx.getId(),
-    raw: tx.toHex(),
-    spends: [{ txid: 'cd'.repeat(32), vout: n }],
-    payee: 't1PayeeAddressOfThirtyFiveCharsXXXX',
-    amount: 100000,
-    fee: 226,
-    expiryHeight: 600300,
-    time: 1700000000,
-    state: 'unknown',
-    ...over,
-  };
-}
+const send = (n: number, over: Partial<PendingSend> = {}): PendingSend =>
+  pendingSendFixture(n, { expiryHeight: 600300, ...over });
 
 const run = (state: SendsState, ...actions: Parameters<typeof SendsReducer>[1][]) =>
   actions.reduce((s, a) => SendsReducer(s, a), state);
