@@ -22,9 +22,11 @@ async function unlockToDrawn(page: Page): Promise<number> {
   // As a string: the bundler that runs this file would wrap named functions in helpers the page lacks.
   await page.evaluate(`(() => {
     window.__t1 = new Promise((resolve) => {
+      // Drawn and not hidden (the page stack is drawn hidden while the PIN is asked).
+      const shown = (el) => el.offsetParent !== null && el.checkVisibility({ checkVisibilityCSS: true });
       const drawn = () => {
         const main = document.querySelector('[data-testid="main-page"]');
-        if (!main || main.offsetParent === null) return false;
+        if (!main || !shown(main)) return false;
         const rows = main.querySelectorAll('[data-testid="history-row"]').length;
         const currency = main.querySelector('[data-testid="balance-currency"]')?.textContent ?? '';
         return rows === 50 && /\\d/.test(currency);

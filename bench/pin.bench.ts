@@ -155,9 +155,11 @@ async function inApp(): Promise<void> {
         // A script text: the bench runner's compiler would wrap named functions in helpers the page lacks.
         await page.evaluate(`(() => {
           window.__t1 = new Promise((resolve) => {
+            // Drawn and not hidden (the page stack is drawn hidden while the PIN is asked).
+            const shown = (el) => el.offsetParent !== null && el.checkVisibility({ checkVisibilityCSS: true });
             const check = () => {
               const el = document.querySelector('[data-testid="main-address"]');
-              if (el && el.offsetParent !== null && el.textContent) resolve(performance.now());
+              if (el && shown(el) && el.textContent) resolve(performance.now());
               else requestAnimationFrame(check);
             };
             document.addEventListener('keydown', () => {

@@ -20,6 +20,8 @@ vi.mock('../utils/savedFiles', async (importOriginal) => ({
   keepSaveFileAside: files.keepAside,
 }));
 vi.mock('./MainStack', () => ({ default: () => <div data-testid="stack">page stack</div> }));
+const ahead = vi.hoisted(() => ({ unlock: vi.fn(), firstLoad: vi.fn() }));
+vi.mock('./useAddressLoad', () => ({ askUnlockAhead: ahead.unlock, askFirstLoadAhead: ahead.firstLoad }));
 
 import App from './App';
 
@@ -163,15 +165,36 @@ describe('the gate', () => {
   });
 
   it('the PIN check opens the sealed phrase and leads to the stack; a wrong PIN keeps it', async () => {
+    ahead.unlock.mockClear();
+    ahead.firstLoad.mockClear();
     const { store } = start();
     await found({ readable: true, wallet: await sealedWallet('0808') });
+    // While the PIN is asked, the stack is drawn already: hidden, out of reach, without the wallet.
+    const stack = await screen.findByTestId('stack');
+    const holder = screen.getByTestId('stack-ahead');
+    expect(holder).toContainElement(stack);
+    expect(holder).toHaveAttribute('aria-hidden', 'true');
+    expect(holder).toHaveProperty('inert', true);
+    expect(screen.getByTestId('verify-pin-page')).toBeInTheDocument();
     tap('0809');
     expect(await screen.findByTestId('pin-error')).toBeInTheDocument();
     expect(store.getState().secrets.secretPhrase).toBeNull();
+    expect(screen.getByTestId('stack-ahead')).toContainElement(stack);
+    expect(ahead.unlock).toHaveBeenCalledTimes(1);
+    expect(ahead.firstLoad).not.toHaveBeenCalled();
     tap('0808');
-    expect(await screen.findByTestId('stack')).toBeInTheDocument();
+    // The same stack, now shown.
+    await waitFor(() => expect(screen.queryByTestId('stack-ahead')).toBeNull());
+    expect(screen.getByTestId('stack')).toBe(stack);
+    expect(stack.closest('[aria-hidden]')).toBeNull();
+    expect(screen.queryByTestId('verify-pin-page')).toBeNull();
     expect(store.getState().secrets.secretPhrase).toBe(PHRASE);
     expect(store.getState().secrets.items.length).toBeGreaterThan(0);
+    expect(ahead.unlock).toHaveBeenCalledTimes(2);
+    expect(ahead.firstLoad).toHaveBeenCalledExactlyOnceWith(
+      expect.anything(),
+      store.getState().secrets.items[0].address,
+    );
   });
 
   it('an unreadable file: "Try again" reads it again; "Start a new wallet" keeps it aside first, then sets up', async () => {

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { flushSync } from 'react-dom';
 import { useSelector, useStore } from 'react-redux';
 import { IonApp, IonPage } from '@ionic/react';
 import type { RootState } from '../reducers';
@@ -24,6 +25,8 @@ import { beginStartUp, type StartUp } from '../utils/startUp';
 import { claimWindow, type MakeSingleTab } from '../utils/windowClaim';
 import type { PinKey } from '../utils/pinSeal';
 import { lifeCycle } from '../platform';
+import { whenIdle } from '../utils/whenIdle';
+import { loadWalletCode } from '../utils/walletCode';
 import '../styles/qr.css';
 
 // The page stack and its screens load apart from the first screen; the load starts as soon as the
@@ -37,19 +40,14 @@ const loadMainStack = () =>
     return m;
   });
 const MainStack = lazy(loadMainStack);
-// Loaded with the stack, so that the unlock can ask the main screen's first requests at once.
-let askFirstLoadAhead: ((state: RootState, address: string) => void) | null = null;
+// Loaded with the stack, so that the PIN check and the unlock can ask the main screen's first
+// requests at once.
+let askAhead: Pick<typeof import('./useAddressLoad'), 'askFirstLoadAhead' | 'askUnlockAhead'> | null = null;
 const loadAskAhead = () =>
   import('./useAddressLoad').then((m) => {
-    askFirstLoadAhead = m.askFirstLoadAhead;
+    askAhead = m;
   });
 let stackComponent: ComponentType | null = null;
-
-/** Runs `work` once the page is idle (soon, where the browser cannot tell). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 200);
-}
 
 /**
  * Where start-up is, before the flags of the gate decide: asking for the one-window lock, reading
@@ -153,13 +151,18 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
 
   const ready = phase.name === 'ready';
   const sealedWallet = ready && phase.wallet.sealed !== null;
+  const [stackLoaded, setStackLoaded] = useState(() => LoadedMainStack !== null);
   useEffect(() => {
-    if (ready) void Promise.all([loadMainStack(), loadAskAhead()]);
+    if (ready)
+      void Promise.all([loadMainStack(), loadAskAhead()]).then(
+        () => setStackLoaded(true),
+        () => undefined,
+      );
   }, [ready]);
   // The keys are derived right after the right PIN: their code loads, and runs once on a seed of no
   // wallet, while the PIN is typed.
   useEffect(() => {
-    if (sealedWallet) void import('../utils/wallet').then((m) => whenIdle(m.warmUpDerivation));
+    if (sealedWallet) void loadWalletCode().then((m) => whenIdle(m.warmUpDerivation));
   }, [sealedWallet]);
 
   const takeWallet = useCallback(
@@ -224,15 +227,25 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
       }
       // The main screen's first requests go out now, while the screen is being drawn.
       const working = store.getState().secrets.items[0];
-      if (working) askFirstLoadAhead?.(store.getState(), working.address);
-      setHasExistingWallet(result.hasWallet);
+      if (working) askAhead?.askFirstLoadAhead(store.getState(), working.address);
+      // The keys and the screen that shows them in one drawing.
+      flushSync(() => {
+        setHasExistingWallet(result.hasWallet);
+        setHasInputPin(true);
+      });
     },
     [store, wallet, unreadableAfterPin],
   );
+  const onCheckStart = useCallback(() => askAhead?.askUnlockAhead(store.getState()), [store]);
   const onPinChecked = useCallback(() => {
     if (opened.current) setHasInputPin(true);
   }, []);
 
+  // While the PIN of a saved wallet is asked, the page stack is drawn already, hidden and without
+  // the wallet, so that the right PIN only has to fill it in. Its main screen starts once the keys
+  // are in the store.
+  const stackAhead = ready && hasExistingPin && !hasInputPin && sealedWallet && stackLoaded;
+  const stackOpen = ready && hasExistingPin && hasInputPin && hasExistingWallet;
   let shown;
   if (phase.name === 'window' || phase.name === 'reading') {
     shown = <LoadingPage key="loading" />;
@@ -250,7 +263,12 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
   } else if (!hasInputPin) {
     shown = (
       <IonPage key="verify-pin">
-        <VerifyPinPage verifier={wallet.verifier} onRightPin={onRightPin} onComplete={onPinChecked} />
+        <VerifyPinPage
+          verifier={wallet.verifier}
+          onCheckStart={onCheckStart}
+          onRightPin={onRightPin}
+          onComplete={onPinChecked}
+        />
       </IonPage>
     );
   } else if (!hasExistingWallet) {
@@ -259,19 +277,30 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
         <SetupPage setHasExistingWallet={setHasExistingWallet} />
       </IonPage>
     );
-  } else {
+  }
+  let stack = null;
+  if (stackOpen || stackAhead) {
     // Chosen once: a change of component type here would throw the whole stack away.
     stackComponent ??= LoadedMainStack ?? MainStack;
     const Stack = stackComponent;
-    shown = (
-      <Suspense key="stack" fallback={<LoadingPage />}>
-        <Stack />
-      </Suspense>
+    stack = (
+      <div
+        key="stack"
+        className={stackOpen ? 'app-stack' : 'app-stack app-stack-ahead'}
+        data-testid={stackOpen ? undefined : 'stack-ahead'}
+        aria-hidden={stackOpen ? undefined : true}
+        inert={!stackOpen}
+      >
+        <Suspense fallback={<LoadingPage />}>
+          <Stack />
+        </Suspense>
+      </div>
     );
   }
   return (
     <IonApp>
-      {shown}
+      {stackOpen ? null : shown}
+      {stack}
       <SaveProblemBanner saver={saver} />
     </IonApp>
   );

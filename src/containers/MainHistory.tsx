@@ -1,9 +1,10 @@
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo, type CSSProperties } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonListHeader } from './ionicLater';
 import { warning } from 'ionicons/icons';
 import { hasRow, netSatoshis, type InsightTx } from '../utils/addressLoad';
 import { formatDateTime, formatSatoshis, MISSING_VALUE } from '../utils/localeFormat';
+import { whenIdle } from '../utils/whenIdle';
 import type { Navigator } from './navigation';
 import { getTxDetailPage } from './TxDetailPage';
 import type { HistoryState } from './useAddressLoad';
@@ -52,6 +53,14 @@ export const HistoryList = memo(function HistoryList(props: {
     });
     return out;
   }, [history.txs, address]);
+  // The language's formats are made while the history is on its way: the first date format a page
+  // makes takes a phone some time.
+  useEffect(() => {
+    whenIdle(() => {
+      formatDateTime(0, language);
+      formatSatoshis(0, language);
+    });
+  }, [language]);
 
   if (!history.scanned) {
     return (

@@ -75,12 +75,27 @@ describe('MainPage', () => {
     expect(await screen.findByText('No transaction history found.')).toBeInTheDocument();
   });
 
-  it('with no secret items sets no working address and asks nothing', async () => {
+  it('drawn before the wallet is open, starts nothing until the keys come, then starts once', async () => {
     const store = mount([]);
     await settle();
-    expect(store.getState().settings.saveData).toBe(true);
+    expect(tracker).not.toHaveBeenCalled();
+    expect(store.getState().settings.saveData).toBe(false);
     expect(store.getState().context.address).toBe(null);
     expect(requests).toEqual([]);
+    act(() => {
+      store.dispatch(setSecretItems(ITEMS));
+    });
+    await waitFor(() => expect(store.getState().context.value).toBe(4));
+    expect(tracker).toHaveBeenCalledExactlyOnceWith(config.analyticsTrackingId, 30);
+    expect(store.getState().settings.saveData).toBe(true);
+    expect(store.getState().context).toMatchObject({ address: 't1first', privateKey: 'Kfirst' });
+    act(() => {
+      store.dispatch(setSecretItems([ITEMS[1]]));
+    });
+    await settle();
+    expect(tracker).toHaveBeenCalledTimes(1);
+    expect(store.getState().context.address).toBe('t1first');
+    expect(checks()).toBe(1);
   });
 
   it('a change of currency loads again, a change of language or the same address does not', async () => {

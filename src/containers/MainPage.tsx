@@ -78,9 +78,15 @@ export function MainPage() {
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const anchorRef = useRef<HTMLDivElement>(null);
 
-  // Mount: tracker, saving on, the first secret item as the working address. Before the first
-  // paint, so that the address's load starts at once and the first drawing shows the address.
+  // The screen may be drawn before the wallet is open (hidden, while the PIN is checked): it starts
+  // once the keys are in the store. Then, once: tracker, saving on, the first secret item as the
+  // working address; before the next paint, so that the address's load starts at once and that
+  // drawing shows the address.
+  const open = useSelector((s: RootState) => s.secrets.items.length > 0);
+  const started = useRef(false);
   useLayoutEffect(() => {
+    if (!open || started.current) return;
+    started.current = true;
     startTracker(config.analyticsTrackingId, 30);
     dispatch(setSaveData(true));
     const first = store.getState().secrets.items[0];
@@ -88,7 +94,7 @@ export function MainPage() {
       dispatch(setAddress(first.address));
       dispatch(setPrivateKey(first.privateKey));
     }
-  }, [dispatch, store]);
+  }, [open, dispatch, store]);
 
   const {
     history: loaded,
@@ -164,6 +170,7 @@ export function MainPage() {
     <>
       <IonMenu
         ref={menuRef}
+        disabled={!open}
         contentId="main-page-content"
         className="main-menu"
         onIonDidOpen={() => setSplitterOpen(true)}

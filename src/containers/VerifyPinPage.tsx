@@ -17,6 +17,8 @@ export interface VerifyPinPageProps extends PinPageProps {
   verifier?: PinVerifier | null;
   /** Called with the PIN's key once the PIN is right, before `onComplete`. */
   onRightPin?: (key: PinKey) => void | Promise<void>;
+  /** Called as each check of a typed PIN starts. */
+  onCheckStart?: () => void;
 }
 
 /** "m:ss" of a wait, rounded up to the second. */
@@ -30,7 +32,13 @@ export function formatWait(ms: number): string {
  * earlier version. Every check is counted: after five wrong PINs in a row the screen waits, longer
  * after each further wrong PIN, and the count outlives a reload (see ../utils/pinTries).
  */
-export function VerifyPinPage({ onComplete, renderToolbar, verifier, onRightPin }: VerifyPinPageProps) {
+export function VerifyPinPage({
+  onComplete,
+  renderToolbar,
+  verifier,
+  onRightPin,
+  onCheckStart,
+}: VerifyPinPageProps) {
   const t = useTexts();
   const mounted = useMounted();
   const openKey = useSelector((s: RootState) => s.secrets.pinKey);
@@ -56,6 +64,7 @@ export function VerifyPinPage({ onComplete, renderToolbar, verifier, onRightPin 
     setChecking(true);
     let done = false;
     try {
+      onCheckStart?.();
       const result = await checkPin(target, value);
       if (!mounted.current) return;
       setPin('');

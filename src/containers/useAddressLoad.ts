@@ -4,7 +4,7 @@ import type { RootState } from '../reducers';
 import { setAddressValue, setInsightAPI, setVxaInBtcValue, setVxaInCurrencyValue } from '../actions';
 import { config } from '../config';
 import { mainScreenHttp } from '../utils/chainClient';
-import { AddressLoader, type InsightTx } from '../utils/addressLoad';
+import { AddressLoader, pricesURL, type InsightTx } from '../utils/addressLoad';
 import { checkServer } from '../utils/insight';
 import { describeError, type ErrorReason } from '../utils/errorText';
 import { secureRandom } from '../platform';
@@ -58,6 +58,22 @@ function chainCheck(getInsightAPI: () => string, setInsightAPIFn: (url: string) 
   };
 }
 
+const aheadHttp = () => ({
+  ...mainScreenHttp.client,
+  getJSON: (url: string) => mainScreenHttp.ahead.getJSON(url),
+});
+
+/**
+ * Asks, as the PIN check starts, what the main screen's first load will ask whatever the address:
+ * the stored server's chain check and the prices. Neither names the wallet, and their answers are
+ * there by the time the key is stretched (a wrong PIN lets them go unused).
+ */
+export function askUnlockAhead(state: RootState): void {
+  const http = aheadHttp();
+  void checkServer(http, state.settings.insightAPI, config.checkBlockHeight, config.checkBlockHash);
+  void http.getJSON(pricesURL(config.priceServiceURL, state.settings.currency)).catch(() => undefined);
+}
+
 /**
  * Asks the first load's requests of `address` (chain check, balance, prices, history) ahead, at the
  * unlock, while the main screen is still being drawn; the screen's own first load then takes their
@@ -66,7 +82,7 @@ function chainCheck(getInsightAPI: () => string, setInsightAPIFn: (url: string) 
 export function askFirstLoadAhead(state: RootState, address: string): void {
   const quiet = () => undefined;
   const base = state.settings.insightAPI;
-  const http = { ...mainScreenHttp.client, getJSON: (url: string) => mainScreenHttp.ahead.getJSON(url) };
+  const http = aheadHttp();
   const loader = new AddressLoader({
     http,
     priceServiceURL: config.priceServiceURL,

@@ -90,6 +90,11 @@ export interface LoaderDeps {
  * changes (a failed check's candidate, the empty server after a failed history request) are made
  * whatever the generation: they are about the server, not about what the screen shows.
  */
+/** The price service's ticker of VXA in `currency` (and in BTC). */
+export function pricesURL(priceServiceURL: string, currency: string): string {
+  return urlAppend(priceServiceURL, 'v1/ticker/vexa/?convert=' + encodeURIComponent(currency));
+}
+
 export class AddressLoader {
   private generation = 0;
   private lastAddress: string | null = null;
@@ -190,9 +195,7 @@ export class AddressLoader {
     const currency = sink.currency();
     let prices: unknown;
     try {
-      prices = await http.getJSON(
-        urlAppend(this.deps.priceServiceURL, 'v1/ticker/vexa/?convert=' + encodeURIComponent(currency)),
-      );
+      prices = await http.getJSON(pricesURL(this.deps.priceServiceURL, currency));
     } catch (e) {
       this.fail(gen, address, 'prices failed', e);
       return;

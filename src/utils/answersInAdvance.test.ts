@@ -34,6 +34,21 @@ describe('answersInAdvance', () => {
     expect(await client.postJSON('/a', {})).toBe('posted');
   });
 
+  it('shares a fresh kept answer with a second ask ahead, which the client then takes once', async () => {
+    let t = 0;
+    const base = counting();
+    const { client, ahead } = answersInAdvance(base, 5000, () => t);
+    const first = ahead.getJSON('/a');
+    t = 4000;
+    expect(ahead.getJSON('/a')).toBe(first);
+    expect(await client.getJSON('/a')).toEqual({ n: 1 });
+    t = 4500;
+    await ahead.getJSON('/a');
+    t = 9600;
+    await ahead.getJSON('/a'); // the one of 4500 is too old by now
+    expect(base.asked).toEqual(['/a', '/a', '/a']);
+  });
+
   it('asks again once a kept answer is older than the keeping time', async () => {
     let t = 0;
     const base = counting();

@@ -1,12 +1,16 @@
 // GETs asked a moment before they are needed: `ahead` sends a GET and keeps its answer; the next
 // identical GET through `client` within `keepMs` takes that answer (once) instead of asking again.
-// The unlock asks the main screen's first requests this way while the screen is still being drawn.
+// The PIN check asks the chain check and the prices this way, and the unlock the main screen's
+// first requests, while the key is stretched and the screen drawn.
 import type { HttpClient } from './insight';
 
 export interface AnswersInAdvance {
   /** Takes an answer asked ahead for the same URL, else asks. */
   client: HttpClient;
-  /** Asks now and keeps the answer (a failure too) for the next identical GET of `client`. */
+  /**
+   * Asks now and keeps the answer (a failure too) for the next identical GET of `client`; while an
+   * answer of the same URL is kept and fresh, shares that one instead of asking again.
+   */
   ahead: Pick<HttpClient, 'getJSON'>;
 }
 
@@ -29,6 +33,8 @@ export function answersInAdvance(
     },
     ahead: {
       getJSON(url) {
+        const held = kept.get(url);
+        if (held && now() - held.at <= keepMs) return held.answer;
         const answer = base.getJSON(url);
         // Whoever takes it handles a failure; until then it must not count as unhandled.
         answer.catch(() => undefined);

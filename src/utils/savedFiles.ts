@@ -62,6 +62,7 @@ import {
   type KeyStore,
 } from '../platform';
 import { isRecord } from './isRecord';
+import { loadWalletCode } from './walletCode';
 import { SEND_SAVE_SECTIONS } from './savedSends';
 import { isThemeChoice } from './theme';
 import {
@@ -112,7 +113,7 @@ function defaultDeps(): SavedFilesDeps {
     files: platformFiles,
     keyStore: platformKeyStore,
     // Loaded only when a wallet is opened: a new installation's first screen does without it.
-    derive: (phrase) => import('./wallet').then((m) => m.phraseToSecretItemsAsync(phrase)),
+    derive: (phrase) => loadWalletCode().then((m) => m.phraseToSecretItemsAsync(phrase)),
     log: (message, err) => console.error(message, errorName(err)),
   };
 }
