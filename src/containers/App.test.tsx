@@ -191,10 +191,8 @@ describe('the gate', () => {
     expect(store.getState().secrets.secretPhrase).toBe(PHRASE);
     expect(store.getState().secrets.items.length).toBeGreaterThan(0);
     expect(ahead.unlock).toHaveBeenCalledTimes(2);
-    expect(ahead.firstLoad).toHaveBeenCalledExactlyOnceWith(
-      expect.anything(),
-      store.getState().secrets.items[0].address,
-    );
+    // The main screen drawn ahead asks its own first load as the keys come.
+    expect(ahead.firstLoad).not.toHaveBeenCalled();
   });
 
   it('an unreadable file: "Try again" reads it again; "Start a new wallet" keeps it aside first, then sets up', async () => {

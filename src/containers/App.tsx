@@ -1,4 +1,13 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { useSelector, useStore } from 'react-redux';
 import { IonApp, IonPage } from '@ionic/react';
@@ -217,6 +226,9 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
   }, [store, wallet, unreadableAfterPin]);
 
   const opened = useRef(false);
+  // Whether the page stack is drawn ahead (below): its main screen then starts its load itself as
+  // the keys come.
+  const drawnAhead = useRef(false);
   const onRightPin = useCallback(
     async (key: PinKey) => {
       const result = await openSavedWallet(store, wallet, key);
@@ -225,9 +237,9 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
         await unreadableAfterPin();
         return;
       }
-      // The main screen's first requests go out now, while the screen is being drawn.
+      // Else the main screen's first requests go out now, while the screen is being drawn.
       const working = store.getState().secrets.items[0];
-      if (working) askAhead?.askFirstLoadAhead(store.getState(), working.address);
+      if (working && !drawnAhead.current) askAhead?.askFirstLoadAhead(store.getState(), working.address);
       // The keys and the screen that shows them in one drawing.
       flushSync(() => {
         setHasExistingWallet(result.hasWallet);
@@ -246,6 +258,9 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
   // are in the store.
   const stackAhead = ready && hasExistingPin && !hasInputPin && sealedWallet && stackLoaded;
   const stackOpen = ready && hasExistingPin && hasInputPin && hasExistingWallet;
+  useLayoutEffect(() => {
+    drawnAhead.current = stackAhead;
+  }, [stackAhead]);
   let shown;
   if (phase.name === 'window' || phase.name === 'reading') {
     shown = <LoadingPage key="loading" />;
