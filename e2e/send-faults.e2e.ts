@@ -50,6 +50,16 @@ async function sendToConfirm(page: Page, amount: string) {
   return figures;
 }
 
+/**
+ * The outcome once a "Try again" has been answered: until then the screen still shows the last one,
+ * so reading it at once would race the answer.
+ */
+async function expectOutcomeAfterTryAgain(page: Page, expected: 'sent' | 'unknown') {
+  await expect(top(page).getByTestId('send-outcome')).toHaveAttribute('data-outcome', expected, {
+    timeout: 30_000,
+  });
+}
+
 /** The screen's outcome agrees with the explorer, and one transaction at most was ever posted. */
 async function expectTruth(page: Page, admin: DevnetAdmin, shown: 'sent' | 'unknown') {
   const posts = await admin.postedTransactions();
@@ -149,7 +159,7 @@ test.describe('requests that never answer', () => {
     await devnetAdmin.release();
     await expect.poll(async () => (await devnetAdmin.posted()).length).toBe(1);
     await top(page).getByTestId('send-try-again').click();
-    expect(await sendOutcome(page)).toBe('sent');
+    await expectOutcomeAfterTryAgain(page, 'sent');
     const { posts } = await expectTruth(page, devnetAdmin, 'sent');
     expect(posts).toHaveLength(1);
   });
@@ -229,7 +239,7 @@ test.describe('broadcast answers that do not give our id', () => {
       const before = (await devnetAdmin.posted()).length;
       await devnetAdmin.clearFaults();
       await top(page).getByTestId('send-try-again').click();
-      expect(await sendOutcome(page)).toBe('sent');
+      await expectOutcomeAfterTryAgain(page, 'sent');
       const { posts } = await expectTruth(page, devnetAdmin, 'sent');
       expect(posts).toHaveLength(1);
       expect(await devnetAdmin.posted()).toHaveLength(before + 1);
@@ -253,7 +263,7 @@ test.describe('broadcast answers that do not give our id', () => {
     await expect(top(page).getByTestId('send-try-again')).toBeEnabled();
     expect(await sendOutcome(page)).toBe('unknown');
     await top(page).getByTestId('send-try-again').click();
-    expect(await sendOutcome(page)).toBe('sent');
+    await expectOutcomeAfterTryAgain(page, 'sent');
     const posted = await devnetAdmin.posted();
     expect(posted.map((p) => p.base)).toEqual(['api1', 'api1', 'api2']);
     expect(await devnetAdmin.postedTransactions()).toHaveLength(1);
