@@ -191,8 +191,10 @@ describe('the gate', () => {
     expect(store.getState().secrets.secretPhrase).toBe(PHRASE);
     expect(store.getState().secrets.items.length).toBeGreaterThan(0);
     expect(ahead.unlock).toHaveBeenCalledTimes(2);
-    // The main screen drawn ahead asks its own first load as the keys come.
-    expect(ahead.firstLoad).not.toHaveBeenCalled();
+    // The main screen's first requests go out before the keys reach the store.
+    expect(ahead.firstLoad).toHaveBeenCalledOnce();
+    expect(ahead.firstLoad.mock.calls[0][0].secrets.items).toEqual([]);
+    expect(ahead.firstLoad.mock.calls[0][1]).toBe(store.getState().secrets.items[0].address);
   });
 
   it('an unreadable file: "Try again" reads it again; "Start a new wallet" keeps it aside first, then sets up', async () => {

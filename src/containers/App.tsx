@@ -1,13 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { useSelector, useStore } from 'react-redux';
 import { IonApp, IonPage } from '@ionic/react';
@@ -226,20 +217,17 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
   }, [store, wallet, unreadableAfterPin]);
 
   const opened = useRef(false);
-  // Whether the page stack is drawn ahead (below): its main screen then starts its load itself as
-  // the keys come.
-  const drawnAhead = useRef(false);
   const onRightPin = useCallback(
     async (key: PinKey) => {
-      const result = await openSavedWallet(store, wallet, key);
+      // The main screen's first requests go out with the keys, before the screen takes them.
+      const result = await openSavedWallet(store, wallet, key, undefined, (items) => {
+        if (items[0]) askAhead?.askFirstLoadAhead(store.getState(), items[0].address);
+      });
       opened.current = result.ok;
       if (!result.ok) {
         await unreadableAfterPin();
         return;
       }
-      // Else the main screen's first requests go out now, while the screen is being drawn.
-      const working = store.getState().secrets.items[0];
-      if (working && !drawnAhead.current) askAhead?.askFirstLoadAhead(store.getState(), working.address);
       // The keys and the screen that shows them in one drawing.
       flushSync(() => {
         setHasExistingWallet(result.hasWallet);
@@ -258,9 +246,6 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
   // are in the store.
   const stackAhead = ready && hasExistingPin && !hasInputPin && sealedWallet && stackLoaded;
   const stackOpen = ready && hasExistingPin && hasInputPin && hasExistingWallet;
-  useLayoutEffect(() => {
-    drawnAhead.current = stackAhead;
-  }, [stackAhead]);
   let shown;
   if (phase.name === 'window' || phase.name === 'reading') {
     shown = <LoadingPage key="loading" />;

@@ -346,11 +346,17 @@ describe('reader', () => {
   }
 
   /** The store after the right PIN (or, with no PIN in the file, a new one) opens the wallet. */
-  async function unlock(store: AppStore, result: SaveRead, deps: SavedFilesDeps, pin: string) {
+  async function unlock(
+    store: AppStore,
+    result: SaveRead,
+    deps: SavedFilesDeps,
+    pin: string,
+    derived?: (items: readonly SecretItem[]) => void,
+  ) {
     const wallet = locked(result);
     const key: PinKey | null = wallet.verifier ? await openPinKey(wallet.verifier, pin) : await pinKeyOf(pin);
     if (!key) return { ok: false as const, reason: 'wrongPin' as const };
-    return openSavedWallet(store, wallet, key, deps);
+    return openSavedWallet(store, wallet, key, deps, derived);
   }
 
   it('reads an older plain file: settings at once, the phrase only after its PIN; the next write stores it sealed', async () => {
@@ -374,7 +380,13 @@ describe('reader', () => {
       theme: 'system',
     });
     expect(await unlock(store, result, deps, '4322')).toEqual({ ok: false, reason: 'wrongPin' });
-    expect(await unlock(store, result, deps, '4321')).toEqual({ ok: true, hasWallet: true });
+    // The keys are told before they reach the store.
+    const derived = vi.fn((items: readonly SecretItem[]) => {
+      expect(items).toEqual(ITEMS);
+      expect(store.getState().secrets.items).toEqual([]);
+    });
+    expect(await unlock(store, result, deps, '4321', derived)).toEqual({ ok: true, hasWallet: true });
+    expect(derived).toHaveBeenCalledOnce();
     expect(store.getState().secrets).toMatchObject({ secretPhrase: PHRASE, items: ITEMS });
     expect(landed).toEqual([]); // nothing rewritten by reading
     expect(data.get(SAVE)).toBe(text);
@@ -530,7 +542,8 @@ describe('reader', () => {
       throw new Error('bad phrase');
     };
     const refused = await read({ [SAVE]: plainSave() }, { derive });
-    expect(await unlock(refused.store, refused.result, refused.deps, '4321')).toEqual({
+    const derived = vi.fn();
+    expect(await unlock(refused.store, refused.result, refused.deps, '4321', derived)).toEqual({
       ok: false,
       reason: 'derive',
     });
@@ -548,10 +561,11 @@ describe('reader', () => {
     ct[2] ^= 1;
     content.sealedPhrase.ct = btoa(String.fromCharCode(...ct));
     const damaged = await read({ [SAVE]: fileText(content) });
-    expect(await unlock(damaged.store, damaged.result, damaged.deps, '1234')).toEqual({
+    expect(await unlock(damaged.store, damaged.result, damaged.deps, '1234', derived)).toEqual({
       ok: false,
       reason: 'damaged',
     });
+    expect(derived).not.toHaveBeenCalled();
   });
 
   it.each([
