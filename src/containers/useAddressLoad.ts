@@ -63,6 +63,9 @@ const aheadHttp = () => ({
   getJSON: (url: string) => mainScreenHttp.ahead.getJSON(url),
 });
 
+/** The server whose chain check, asked as the PIN check started, has passed. */
+let passedAhead: string | null = null;
+
 /**
  * Asks, as the PIN check starts, what the main screen's first load will ask whatever the address:
  * the stored server's chain check and the prices. Neither names the wallet, and their answers are
@@ -70,7 +73,11 @@ const aheadHttp = () => ({
  */
 export function askUnlockAhead(state: RootState): void {
   const http = aheadHttp();
-  void checkServer(http, state.settings.insightAPI, config.checkBlockHeight, config.checkBlockHash);
+  const base = state.settings.insightAPI;
+  passedAhead = null;
+  void checkServer(http, base, config.checkBlockHeight, config.checkBlockHash).then((check) => {
+    if (check.ok) passedAhead = base;
+  });
   void http.getJSON(pricesURL(config.priceServiceURL, state.settings.currency)).catch(() => undefined);
 }
 
@@ -101,7 +108,12 @@ export function askFirstLoadAhead(state: RootState, address: string): void {
     },
   });
   // Only a server that passes its check is asked for the address's data ahead: a failed check is left
-  // to the screen's own load, which picks the fallback server.
+  // to the screen's own load, which picks the fallback server. One that passed as the PIN check
+  // started is asked at once, before the screen takes the keys.
+  if (passedAhead === base) {
+    void loader.setAddressInfo(0, base, address);
+    return;
+  }
   void checkServer(http, base, config.checkBlockHeight, config.checkBlockHash).then((check) => {
     if (check.ok) void loader.setAddressInfo(0, base, address);
   });
