@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromBase58Check } from '../txlib';
+import { ECPair, fromBase58Check, networks } from '../txlib';
 import { phraseToSecretItems, phraseToSecretItemsAsync, phraseToSeed, phraseToSeedAsync } from './wallet';
 
 const ABANDON =
@@ -26,6 +26,8 @@ describe('phraseToSecretItems', () => {
     for (const item of a) {
       expect(item.address).toMatch(/^t1/);
       expect(item.privateKey).toMatch(/^[KL]/); // mainnet WIF of a compressed key
+      // each address is the one of its own key
+      expect(ECPair.fromWIF(item.privateKey, networks.vxa).getAddress()).toBe(item.address);
     }
   });
 

@@ -2,7 +2,7 @@ import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { HDKey } from '@scure/bip32';
 import type { SecretItem } from '../actions';
-import { ECPair, networks } from '../txlib';
+import { ECPair, hash160, networks, toBase58Check } from '../txlib';
 
 /** How many key pairs a phrase gives. */
 export const SECRET_ITEM_COUNT = 5;
@@ -50,8 +50,11 @@ function seedToSecretItems(seed: Uint8Array): SecretItem[] {
   for (let i = 0; i < SECRET_ITEM_COUNT; i++) {
     const child = chain.deriveChild(i);
     if (!child.privateKey) throw new Error('Key derivation gave no private key');
+    if (!child.publicKey) throw new Error('Key derivation gave no public key');
     const pair = ECPair.fromPrivateKeyBuffer(child.privateKey, networks.vxa, true);
-    items.push({ address: pair.getAddress(), privateKey: pair.toWIF() });
+    // The address from the key the derivation has computed already (the pair would compute it again).
+    const address = toBase58Check(hash160(child.publicKey), networks.vxa.pubKeyHash);
+    items.push({ address, privateKey: pair.toWIF() });
     child.wipePrivateData();
   }
   chain.wipePrivateData();
