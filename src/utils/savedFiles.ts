@@ -62,6 +62,7 @@ import {
   type KeyStore,
 } from '../platform';
 import { isRecord } from './isRecord';
+import { VEXA_MOBILE_CONTACTS_PATH, VEXA_MOBILE_SAVE_PATH } from './savedFileNames';
 import { SEND_SAVE_SECTIONS } from './savedSends';
 import { isThemeChoice } from './theme';
 import {
@@ -76,8 +77,7 @@ import {
   type SealedPhrase,
 } from './pinSeal';
 
-export const VEXA_MOBILE_SAVE_PATH = 'vexa-mobile-save.json';
-export const VEXA_MOBILE_CONTACTS_PATH = 'vexa-mobile-contacts.json';
+export { VEXA_MOBILE_CONTACTS_PATH, VEXA_MOBILE_SAVE_PATH } from './savedFileNames';
 
 /** The key word of the encrypted save file's envelope. */
 export const ENVELOPE_KEY = 'vexaSaveFile';
