@@ -6,7 +6,7 @@ import { setPinKey, setSecretItems, setSecretPhrase, type AppAction } from '../a
 import { LoadingPage } from './LoadingPage';
 import { NewPinPage } from './NewPinPage';
 import { VerifyPinPage } from './VerifyPinPage';
-import { SetupPage } from './SetupPage';
+import type { SetupPageProps } from './SetupPage';
 import { OtherWindowPage, SaveProblemBanner, UnreadableSavePage, type UnreadableChoice } from './GatePages';
 import { watchPauseResume } from './resumeWatch';
 import {
@@ -44,6 +44,16 @@ const loadAskAhead = () =>
     askFirstLoadAhead = m.askFirstLoadAhead;
   });
 let stackComponent: ComponentType | null = null;
+// The setup screen (with the phrase input and the QR scan it draws) loads with the stack, after the
+// first screen, and is drawn at once once loaded, for the same reason.
+let LoadedSetupPage: ComponentType<SetupPageProps> | null = null;
+const loadSetupPage = () =>
+  import('./SetupPage').then((m) => {
+    LoadedSetupPage = m.SetupPage;
+    return { default: m.SetupPage };
+  });
+const LazySetupPage = lazy(loadSetupPage);
+let setupComponent: ComponentType<SetupPageProps> | null = null;
 
 /** Runs `work` once the page is idle (soon, where the browser cannot tell). */
 function whenIdle(work: () => void): void {
@@ -154,7 +164,7 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
   const ready = phase.name === 'ready';
   const sealedWallet = ready && phase.wallet.sealed !== null;
   useEffect(() => {
-    if (ready) void Promise.all([loadMainStack(), loadAskAhead()]);
+    if (ready) void Promise.all([loadMainStack(), loadAskAhead(), loadSetupPage()]);
   }, [ready]);
   // The keys are derived right after the right PIN: their code loads, and runs once on a seed of no
   // wallet, while the PIN is typed.
@@ -254,10 +264,14 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
       </IonPage>
     );
   } else if (!hasExistingWallet) {
+    setupComponent ??= LoadedSetupPage ?? LazySetupPage;
+    const Setup = setupComponent;
     shown = (
-      <IonPage key="setup">
-        <SetupPage setHasExistingWallet={setHasExistingWallet} />
-      </IonPage>
+      <Suspense key="setup" fallback={<LoadingPage />}>
+        <IonPage>
+          <Setup setHasExistingWallet={setHasExistingWallet} />
+        </IonPage>
+      </Suspense>
     );
   } else {
     // Chosen once: a change of component type here would throw the whole stack away.
