@@ -60,8 +60,53 @@ function serviceWorker(): Plugin {
   };
 }
 
+/**
+ * The entry (src/main.tsx) is small and starts the app's own chunk (src/startApp.tsx) with a dynamic
+ * import; the page's head asks for that chunk, the chunks it imports and their style sheets at
+ * once, as it does for the entry's own, so that they are fetched and parsed while the entry runs.
+ */
+function startChunkPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'vexa-start-chunk-preload',
+    apply: 'build',
+    configResolved(resolved) {
+      base = resolved.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const chunks = Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [o] : []));
+        const start = chunks.find((c) => c.facadeModuleId?.endsWith('/src/startApp.tsx'));
+        if (!start) throw new Error('The start chunk (src/startApp.tsx) is missing from the build');
+        const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const wanted: string[] = [];
+        const visit = (name: string) => {
+          const chunk = bundle[name];
+          if (wanted.includes(name) || entries.has(name) || chunk?.type !== 'chunk') return;
+          wanted.push(name);
+          for (const i of chunk.imports) visit(i);
+        };
+        visit(start.fileName);
+        const css = wanted.flatMap((n) => {
+          const chunk = bundle[n];
+          return chunk.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        });
+        const link = (rel: string, file: string) => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: base + file },
+          injectTo: 'head' as const,
+        });
+        return [...wanted.map((n) => link('modulepreload', n)), ...css.map((n) => link('stylesheet', n))];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceWorker(), buildSettings(), securityPolicy()],
+  plugins: [react(), serviceWorker(), buildSettings(), securityPolicy(), startChunkPreload()],
   build: {
     target: 'es2022',
     sourcemap: false,

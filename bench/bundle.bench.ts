@@ -205,7 +205,8 @@ async function main(): Promise<void> {
   }
   await browser.close();
 
-  // The entry chunk and what it imports statically: what every first screen loads.
+  // The entry chunk, the chunks the page's head asks for ahead (modulepreload), and what they import
+  // statically: what every first screen loads.
   const outputs = (Array.isArray(ourBuild) ? ourBuild : [ourBuild]).flatMap((b) =>
     'output' in b ? b.output : [],
   );
@@ -217,6 +218,8 @@ async function main(): Promise<void> {
     for (const i of chunks.get(name)?.imports ?? []) visit(i);
   };
   for (const [name, c] of chunks) if (c.isEntry) visit(name);
+  const html = readFileSync(join(OURS, 'index.html'), 'utf8');
+  for (const [, href] of html.matchAll(/<link rel="modulepreload"[^>]*href="\/?([^"]+)"/g)) visit(href);
   const firstModules = [...firstChunks].flatMap((n) => chunks.get(n)?.moduleIds ?? []);
   const misplaced = LATER_ONLY.filter(([, re]) => firstModules.some((id) => re.test(id))).map(
     ([what]) => what,

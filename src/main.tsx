@@ -1,37 +1,17 @@
-// First, so that the one-window lock and the files' database are asked for before the rest is evaluated.
-import { earlyClaim } from './utils/earlyStart';
-import { createRoot } from 'react-dom/client';
-import { Provider } from 'react-redux';
-import { setupIonicReact } from '@ionic/react';
+// First, so that the one-window lock and the files' database are asked for before the rest is
+// evaluated: the rest is a chunk of its own (fetched from the page's head at once), evaluated in a
+// later task, so that the storage's answers can be taken in before it.
+import { earlyClaim, earlyRead } from './utils/earlyStart';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './styles/app.css';
-import { makeStore } from './store';
-import App from './containers/App';
-import { subscribeSaver } from './utils/savedFiles';
-import { followDocumentSettings } from './utils/documentSettings';
-import { beginStartUp } from './utils/startUp';
 
-const store = makeStore();
-// From here on every dispatched action can lead to a file write.
-const saver = subscribeSaver(store);
-const startUp = beginStartUp(store, earlyClaim);
-
-setupIonicReact({ mode: 'md' });
-// The look and the page's language follow the settings: the system's look until the save file
-// has been read, the saved choice from then on.
-followDocumentSettings(store);
-// The first drawing waits a moment for the saved files, so that it can be the first screen itself
-// rather than the loading screen; a slow read gets the loading screen.
-const FIRST_READ_WAIT_MS = 250;
-// The app is drawn whatever the read ends in (the gate shows its outcome, or the loading screen).
-const draw = () => {
-  createRoot(document.getElementById('root')!).render(
-    <Provider store={store}>
-      <App saver={saver} startUp={startUp} />
-    </Provider>,
-  );
-};
-void Promise.race([startUp.first, new Promise((r) => setTimeout(r, FIRST_READ_WAIT_MS))]).then(draw, draw);
+// The rest is evaluated once the saved files have been read ahead (in a browser, soon after its
+// code has been fetched): storage answers taken in before one long evaluation are not left
+// waiting behind it. A slow read waits no longer than this.
+const READ_AHEAD_WAIT_MS = 100;
+void Promise.race([earlyRead, new Promise((r) => setTimeout(r, READ_AHEAD_WAIT_MS))])
+  .then(() => import('./startApp'))
+  .then((m) => m.startApp(earlyClaim));

@@ -7,7 +7,7 @@ import { setPinKey, setSecretItems, setSecretPhrase, type AppAction } from '../a
 import { LoadingPage } from './LoadingPage';
 import { NewPinPage } from './NewPinPage';
 import { VerifyPinPage } from './VerifyPinPage';
-import { SetupPage } from './SetupPage';
+import type { SetupPageProps } from './SetupPage';
 import { OtherWindowPage, SaveProblemBanner, UnreadableSavePage, type UnreadableChoice } from './GatePages';
 import { watchPauseResume } from './resumeWatch';
 import {
@@ -48,6 +48,16 @@ const loadAskAhead = () =>
     askAhead = m;
   });
 let stackComponent: ComponentType | null = null;
+// The setup screen (with the phrase input and the QR scan it draws) loads with the stack, after the
+// first screen, and is drawn at once once loaded, for the same reason.
+let LoadedSetupPage: ComponentType<SetupPageProps> | null = null;
+const loadSetupPage = () =>
+  import('./SetupPage').then((m) => {
+    LoadedSetupPage = m.SetupPage;
+    return { default: m.SetupPage };
+  });
+const LazySetupPage = lazy(loadSetupPage);
+let setupComponent: ComponentType<SetupPageProps> | null = null;
 
 /**
  * Where start-up is, before the flags of the gate decide: asking for the one-window lock, reading
@@ -154,7 +164,7 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
   const [stackLoaded, setStackLoaded] = useState(() => LoadedMainStack !== null);
   useEffect(() => {
     if (ready)
-      void Promise.all([loadMainStack(), loadAskAhead()]).then(
+      void Promise.all([loadMainStack(), loadAskAhead(), loadSetupPage()]).then(
         () => setStackLoaded(true),
         () => undefined,
       );
@@ -272,10 +282,14 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
       </IonPage>
     );
   } else if (!hasExistingWallet) {
+    setupComponent ??= LoadedSetupPage ?? LazySetupPage;
+    const Setup = setupComponent;
     shown = (
-      <IonPage key="setup">
-        <SetupPage setHasExistingWallet={setHasExistingWallet} />
-      </IonPage>
+      <Suspense key="setup" fallback={<LoadingPage />}>
+        <IonPage>
+          <Setup setHasExistingWallet={setHasExistingWallet} />
+        </IonPage>
+      </Suspense>
     );
   }
   let stack = null;

@@ -2,7 +2,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { TEMP_SUFFIX, appFiles, atomicFiles, serialisedFiles } from './files';
-import { webRawFiles } from './files.web';
+import { openFilesDatabaseEarly, readFilesEarly, webRawFiles } from './files.web';
 import type { AppFiles, RawFiles } from './types';
 
 async function record(idb: IDBFactory, path: string): Promise<unknown> {
@@ -115,6 +115,55 @@ function tornDisk(initial: Record<string, string> = {}) {
   };
   return disk;
 }
+
+/** Puts a record straight into the database, as a writer other than this module would. */
+async function putRecord(idb: IDBFactory, rec: Record<string, unknown>): Promise<void> {
+  const db = await new Promise<IDBDatabase>((res) => {
+    const r = idb.open('Disc', 1);
+    r.onupgradeneeded = () =>
+      r.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
+    r.onsuccess = () => res(r.result);
+  });
+  await new Promise((res) => {
+    const tx = db.transaction('FileStorage', 'readwrite');
+    tx.objectStore('FileStorage').put({ folder: '/DATA', type: 'file', size: 0, ctime: 1, mtime: 1, ...rec });
+    tx.oncomplete = res;
+  });
+  db.close();
+}
+
+// Start-up reads the saved files ahead over the early connection; the app's first read of each takes
+// that up, and anything this window writes drops all of it.
+describe('files read ahead at start-up', () => {
+  it('each is taken up by the first read of its name only; a write drops them all', async () => {
+    const idb = new IDBFactory();
+    await putRecord(idb, { path: '/DATA/a.json', content: 'a at start' });
+    await putRecord(idb, { path: '/DATA/b.json', content: 'b at start' });
+    openFilesDatabaseEarly(idb);
+    await readFilesEarly(['a.json', 'b.json', 'missing.json']);
+    // Changed behind the read-ahead's back (where no lock keeps other writers out).
+    await putRecord(idb, { path: '/DATA/a.json', content: 'a later' });
+    await putRecord(idb, { path: '/DATA/b.json', content: 'b later' });
+    const files = webRawFiles(() => idb);
+    expect(await files.read('a.json')).toBe('a at start');
+    expect(await files.read('missing.json')).toBeNull();
+    expect(await files.read('a.json')).toBe('a later');
+    await files.write('c.json', 'c');
+    expect(await files.read('b.json')).toBe('b later');
+  });
+
+  it('reads nothing ahead without an early connection, and a failed read fails the first read', async () => {
+    const idb = new IDBFactory();
+    await readFilesEarly(['a.json']);
+    const files = webRawFiles(() => idb);
+    expect(await files.read('a.json')).toBeNull();
+    await putRecord(idb, { path: '/DATA/dir', type: 'directory' });
+    openFilesDatabaseEarly(idb);
+    await readFilesEarly(['dir']);
+    await expect(files.read('dir')).rejects.toThrow('not a file');
+    await expect(files.read('dir')).rejects.toThrow('not a file');
+  });
+});
 
 describe('atomic writes', () => {
   const OLD = '{"secretPhrase": "old", "n": 1}';

@@ -52,6 +52,45 @@ export function openFilesDatabaseEarly(idb: IDBFactory | undefined = globalThis.
   early.catch(() => undefined);
 }
 
+/** A file's text from its record: null when there is none. */
+function textOf(rec: FileRecord | undefined): string | null {
+  if (rec === undefined) return null;
+  if (rec.type !== 'file') throw new Error('not a file');
+  if (rec.content === undefined) return '';
+  if (typeof rec.content !== 'string') throw new Error('not a text file');
+  return rec.content;
+}
+
+/** Files read at start-up ahead of the app's first read of each (`readFilesEarly`). */
+const readAhead = new Map<string, Promise<string | null>>();
+
+/**
+ * Reads `names` now, in one transaction over the early connection, for the app's first read of
+ * each to take up. Call it only while this window holds the wallet, so that no other window writes
+ * the files in between; this window's first write or rename drops all that was read ahead.
+ * Resolves once the reads are over (never rejects: a failed read is the first read's failure).
+ */
+export function readFilesEarly(names: readonly string[]): Promise<void> {
+  if (!early) return Promise.resolve();
+  const tx = early.then((conn) => conn.transaction(STORE, 'readonly').objectStore(STORE));
+  const reads = names.map((name) => {
+    const text = tx.then(async (store) =>
+      textOf((await request(store.get(pathOf(name)))) as FileRecord | undefined),
+    );
+    text.catch(() => undefined);
+    readAhead.set(name, text);
+    return text;
+  });
+  return Promise.allSettled(reads).then(() => undefined);
+}
+
+/** What was read ahead of `name`, once: later reads go to the database. */
+function takeReadAhead(name: string): Promise<string | null> | undefined {
+  const text = readAhead.get(name);
+  readAhead.delete(name);
+  return text;
+}
+
 function takeEarly(): Promise<IDBDatabase> | null {
   const taken = early;
   early = null;
@@ -119,16 +158,13 @@ export function webRawFiles(idb: () => IDBFactory = () => indexedDB): RawFiles {
 
   return {
     read: (name) =>
-      inTransaction('readonly', async (store) => {
-        const rec = (await request(store.get(pathOf(name)))) as FileRecord | undefined;
-        if (rec === undefined) return null;
-        if (rec.type !== 'file') throw new Error('not a file');
-        if (rec.content === undefined) return '';
-        if (typeof rec.content !== 'string') throw new Error('not a text file');
-        return rec.content;
-      }),
+      takeReadAhead(name) ??
+      inTransaction('readonly', async (store) =>
+        textOf((await request(store.get(pathOf(name)))) as FileRecord | undefined),
+      ),
     write: (name, text) =>
       inTransaction('readwrite', async (store) => {
+        readAhead.clear();
         const now = Date.now();
         const [folder, old] = (await Promise.all([
           request(store.get(FOLDER)),
@@ -149,6 +185,7 @@ export function webRawFiles(idb: () => IDBFactory = () => indexedDB): RawFiles {
       }),
     rename: (from, to) =>
       inTransaction('readwrite', async (store) => {
+        readAhead.clear();
         const rec = (await request(store.get(pathOf(from)))) as FileRecord | undefined;
         if (rec === undefined || rec.type !== 'file') throw new Error('nothing to rename');
         await request(store.put({ ...rec, path: pathOf(to), mtime: Date.now() }));

@@ -63,6 +63,7 @@ import {
 } from '../platform';
 import { isRecord } from './isRecord';
 import { loadWalletCode } from './walletCode';
+import { VEXA_MOBILE_CONTACTS_PATH, VEXA_MOBILE_SAVE_PATH } from './savedFileNames';
 import { SEND_SAVE_SECTIONS } from './savedSends';
 import { isThemeChoice } from './theme';
 import {
@@ -77,8 +78,7 @@ import {
   type SealedPhrase,
 } from './pinSeal';
 
-export const VEXA_MOBILE_SAVE_PATH = 'vexa-mobile-save.json';
-export const VEXA_MOBILE_CONTACTS_PATH = 'vexa-mobile-contacts.json';
+export { VEXA_MOBILE_CONTACTS_PATH, VEXA_MOBILE_SAVE_PATH } from './savedFileNames';
 
 /** The key word of the encrypted save file's envelope. */
 export const ENVELOPE_KEY = 'vexaSaveFile';
