@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, type CSSProperties } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonListHeader } from './ionicLater';
 import { warning } from 'ionicons/icons';
@@ -13,13 +13,10 @@ import '../styles/main.css';
 
 const NBSP = '\u00a0';
 
-// The history's arrows (the icon set's arrow shapes) as masks: plain elements, cheap fifty times over.
-const arrowStyle = (path: string): CSSProperties => {
-  const svg = `url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path fill='none' stroke='black' stroke-linecap='round' stroke-linejoin='round' stroke-width='48' d='${path}'/></svg>")`;
-  return { WebkitMaskImage: svg, maskImage: svg };
-};
-const ARROW_IN = arrowStyle('M268 112l144 144-144 144M392 256H100');
-const ARROW_OUT = arrowStyle('M244 400L100 256l144-144M120 256h292');
+// The history's arrows (the icon set's arrow shapes) drawn inline in the row's colour: cheap fifty
+// times over, and on a slow phone painted in a fraction of the time of masked elements.
+const ARROW_IN = 'M268 112l144 144-144 144M392 256H100';
+const ARROW_OUT = 'M244 400L100 256l144-144M120 256h292';
 
 interface Row {
   tx: InsightTx;
@@ -102,11 +99,13 @@ export const HistoryList = memo(function HistoryList(props: {
               void navigator.pushPage(getTxDetailPage(navigator, tx, language));
           }}
         >
-          <span
+          <svg
             aria-hidden="true"
             className={net > 0 ? 'main-tx-arrow main-tx-in' : 'main-tx-arrow main-tx-out'}
-            style={net > 0 ? ARROW_IN : ARROW_OUT}
-          />
+            viewBox="0 0 512 512"
+          >
+            <path d={net > 0 ? ARROW_IN : ARROW_OUT} />
+          </svg>
           <div className="main-tx-text">
             <div className="main-tx-kind">
               {net > 0 ? text(t, 'MainPage', 'received') : text(t, 'MainPage', 'sent')}
