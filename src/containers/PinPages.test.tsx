@@ -5,7 +5,7 @@ import { makeStore } from '../store';
 import { makePinKey, openPinKey, pinVerifier, type PinVerifier } from '../utils/pinSeal';
 import { LOCKOUT_STORAGE_KEY } from '../utils/pinTries';
 import { NewPinPage } from './NewPinPage';
-import { VerifyPinPage, formatWait } from './VerifyPinPage';
+import { BUSY_MARK_DELAY_MS, VerifyPinPage, formatWait } from './VerifyPinPage';
 
 const FAST = { N: 16, r: 1, p: 1 };
 
@@ -94,6 +94,18 @@ describe('VerifyPinPage', () => {
     expect(onRightPin).toHaveBeenCalledTimes(1);
     expect(onRightPin.mock.calls[0]![0]).toMatchObject({ salt: verifier.salt, check: verifier.check });
     expect(screen.getByTestId('pin-error')).toBeInTheDocument();
+  });
+
+  it('marks the check as busy at once, and shows the busy spinner only when it runs long', async () => {
+    // The wallet's opening after the right PIN never ends here: the check stays under way.
+    const opening = vi.fn(() => new Promise<void>(() => undefined));
+    show({ onRightPin: opening });
+    tap('0123');
+    await waitFor(() => expect(opening).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('verify-pin-page')).toHaveAttribute('aria-busy', 'true');
+    expect(screen.queryByTestId('pin-busy')).toBeNull();
+    const mark = await screen.findByTestId('pin-busy', {}, { timeout: BUSY_MARK_DELAY_MS + 2000 });
+    expect(mark).toHaveAccessibleName('Checking the PIN');
   });
 
   it('a PIN of four other characters from an earlier version is typed with "Use keyboard"', async () => {

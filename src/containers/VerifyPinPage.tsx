@@ -21,6 +21,12 @@ export interface VerifyPinPageProps extends PinPageProps {
   onCheckStart?: () => void;
 }
 
+/**
+ * How long a check runs before the busy mark shows. The key stretch takes a phone under half a
+ * second, and an animated mark would take its share of the processor from it.
+ */
+export const BUSY_MARK_DELAY_MS = 800;
+
 /** "m:ss" of a wait, rounded up to the second. */
 export function formatWait(ms: number): string {
   const total = Math.ceil(ms / 1000);
@@ -48,6 +54,7 @@ export function VerifyPinPage({
   const [typed, setTyped] = useState('');
   const [keyboard, setKeyboard] = useState(false);
   const [checking, setChecking] = useState(false);
+  const [slowCheck, setSlowCheck] = useState(false);
   const [lockout, setLockout] = useState<PinLockout>(() => pinTries.load());
   const [now, setNow] = useState(() => Date.now());
   const wait = remainingWait(lockout, now);
@@ -59,8 +66,15 @@ export function VerifyPinPage({
     return () => clearInterval(timer);
   }, [waiting]);
 
+  useEffect(() => {
+    if (!checking) return;
+    const timer = setTimeout(() => setSlowCheck(true), BUSY_MARK_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [checking]);
+
   const submit = async (value: string) => {
     if (checking || !target) return;
+    setSlowCheck(false);
     setChecking(true);
     let done = false;
     try {
@@ -103,7 +117,7 @@ export function VerifyPinPage({
         {renderToolbar ? renderToolbar() : <PinToolbar title={text(t, 'PinPage', 'verifyPinPageTitle')} />}
       </IonHeader>
       <IonContent>
-        <div className="pin-page" data-testid="verify-pin-page">
+        <div className="pin-page" data-testid="verify-pin-page" aria-busy={checking}>
           <img className="pin-logo" src={logo} alt="" />
           <h2 data-testid="pin-heading">{text(t, 'PinPage', 'enterYourPin')}</h2>
           <div className="pin-error-slot">
@@ -128,7 +142,7 @@ export function VerifyPinPage({
             )
           )}
           <div className="pin-checking">
-            {checking && (
+            {checking && slowCheck && (
               <IonSpinner
                 name="dots"
                 data-testid="pin-busy"
