@@ -160,29 +160,39 @@ async function main(): Promise<void> {
     args: CHROMIUM_ARGS,
     headless: true,
   });
-  const measure = async (dir: string, firstScreen: string) => {
-    const { server, url } = await serve(dir);
-    const times: number[] = [];
-    let loaded = new Set<string>();
-    for (let i = 0; i < RUNS; i++) {
-      const scripts = new Set<string>();
-      times.push(await firstScreenMs(browser, url, firstScreen, 1, scripts));
-      loaded = scripts;
+  // Ours and the bare app by turns, so that a busy spell of the shared machine falls on both.
+  const measureBoth = async (sides: readonly { dir: string; firstScreen: string }[]) => {
+    const served = await Promise.all(sides.map((side) => serve(side.dir)));
+    const times = sides.map(() => [] as number[]);
+    const loaded = sides.map(() => new Set<string>());
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        const order = i % 2 === 0 ? sides.map((_, k) => k) : sides.map((_, k) => k).reverse();
+        for (const k of order) {
+          const scripts = new Set<string>();
+          times[k].push(await firstScreenMs(browser, served[k].url, sides[k].firstScreen, 1, scripts));
+          loaded[k] = scripts;
+        }
+      }
+    } finally {
+      for (const { server } of served) server.close();
     }
-    server.close();
-    const firstKb = [...loaded].reduce((s, p) => s + gz(join(dir, p)), 0);
-    const allKb = jsFiles(dir).reduce((s, f) => s + gz(f), 0);
-    return { ms: median(times), firstKb, allKb };
+    return sides.map((side, k) => ({
+      ms: median(times[k]),
+      firstKb: [...loaded[k]].reduce((sum, p) => sum + gz(join(side.dir, p)), 0),
+      allKb: jsFiles(side.dir).reduce((sum, f) => sum + gz(f), 0),
+    }));
   };
   // Our first screen on a fresh installation is the new-PIN screen.
-  const ours = await measure(
-    OURS,
-    process.env.FIRST_SCREEN ?? 'ion-app .ion-page:not(.ion-page-hidden) ion-content',
-  );
-  const bare = await measure(BARE, '#first-screen');
+  const [ours, bare] = await measureBoth([
+    {
+      dir: OURS,
+      firstScreen: process.env.FIRST_SCREEN ?? 'ion-app .ion-page:not(.ion-page-hidden) ion-content',
+    },
+    { dir: BARE, firstScreen: '#first-screen' },
+  ]);
 
-  // As on a phone: the CPU four times slower. Ours and the bare app by turns, so that a busy spell
-  // of the shared machine falls on both.
+  // As on a phone: the CPU four times slower, again by turns.
   const phone = { ours: [] as number[], bare: [] as number[] };
   {
     const oursServer = await serve(OURS);
