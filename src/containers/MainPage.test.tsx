@@ -17,22 +17,9 @@ vi.mock('../platform', () => ({
 vi.mock('./navigation', () => ({
   useNavigator: () => ({ pushPage: async () => {}, popPage: async () => {}, depth: async () => 1 }),
 }));
-vi.mock('../utils/insight', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../utils/insight')>();
-  return {
-    ...actual,
-    fetchHttpClient: {
-      getJSON: async (url: string) => {
-        requests.push(url);
-        if (url.endsWith('block-index/412300')) return { blockHash: config.checkBlockHash };
-        if (url.includes('/txs?')) return { items: [] };
-        if (url.includes('ticker')) return [{ price_btc: '0.5', price_usd: '2', price_eur: '3' }];
-        return { balance: 4 };
-      },
-      postJSON: async () => ({}),
-    },
-  };
-});
+vi.mock('../utils/insight', async (importOriginal) =>
+  (await import('../../tests/unit/cannedExplorer')).cannedInsight(await importOriginal(), requests),
+);
 
 import { MainPage } from './MainPage';
 

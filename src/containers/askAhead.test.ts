@@ -1,26 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeStore } from '../store';
-import { config } from '../config';
 
 const requests = vi.hoisted(() => [] as string[]);
-const chain = vi.hoisted(() => ({ hash: '' }));
+const chain = vi.hoisted(() => ({ hash: undefined as string | undefined }));
 
-vi.mock('../utils/insight', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../utils/insight')>();
-  return {
-    ...actual,
-    fetchHttpClient: {
-      getJSON: async (url: string) => {
-        requests.push(url);
-        if (url.endsWith('block-index/412300')) return { blockHash: chain.hash };
-        if (url.includes('/txs?')) return { items: [] };
-        if (url.includes('ticker')) return [{ price_btc: '0.5', price_usd: '2' }];
-        return { balance: 4 };
-      },
-      postJSON: async () => ({}),
-    },
-  };
-});
+vi.mock('../utils/insight', async (importOriginal) =>
+  (await import('../../tests/unit/cannedExplorer')).cannedInsight(await importOriginal(), requests, chain),
+);
 
 import { askFirstLoadAhead, askUnlockAhead } from './useAddressLoad';
 import { mainScreenHttp } from '../utils/chainClient';
@@ -30,7 +16,7 @@ const settle = () => new Promise((r) => setTimeout(r, 10));
 
 beforeEach(() => {
   requests.length = 0;
-  chain.hash = config.checkBlockHash;
+  chain.hash = undefined;
 });
 // What a test asked ahead and left is taken, so that the next one starts with nothing kept.
 afterEach(async () => {
