@@ -163,11 +163,13 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
   const sealedWallet = ready && phase.wallet.sealed !== null;
   const [stackLoaded, setStackLoaded] = useState(() => LoadedMainStack !== null);
   useEffect(() => {
-    if (ready)
-      void Promise.all([loadMainStack(), loadAskAhead(), loadSetupPage()]).then(
-        () => setStackLoaded(true),
-        () => undefined,
-      );
+    if (!ready) return;
+    // The setup screen's code comes along; a failure here is left to that screen's own load.
+    loadSetupPage().catch(() => undefined);
+    void Promise.all([loadMainStack(), loadAskAhead()]).then(
+      () => setStackLoaded(true),
+      () => undefined,
+    );
   }, [ready]);
   // The keys are derived right after the right PIN: their code loads, and runs once on a seed of no
   // wallet, while the PIN is typed.

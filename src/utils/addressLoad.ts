@@ -83,6 +83,11 @@ export interface LoaderDeps {
   check: Omit<ChainCheckDeps, 'setAddressInfo' | 'http'>;
 }
 
+/** The price service's ticker of VXA in `currency` (and in BTC). */
+export function pricesURL(priceServiceURL: string, currency: string): string {
+  return urlAppend(priceServiceURL, 'v1/ticker/vexa/?convert=' + encodeURIComponent(currency));
+}
+
 /**
  * Runs the main screen's loads. Each load gets a generation number when it starts; an answer is
  * applied only while its load is the latest and its address is still the working one, so that an
@@ -90,11 +95,6 @@ export interface LoaderDeps {
  * changes (a failed check's candidate, the empty server after a failed history request) are made
  * whatever the generation: they are about the server, not about what the screen shows.
  */
-/** The price service's ticker of VXA in `currency` (and in BTC). */
-export function pricesURL(priceServiceURL: string, currency: string): string {
-  return urlAppend(priceServiceURL, 'v1/ticker/vexa/?convert=' + encodeURIComponent(currency));
-}
-
 export class AddressLoader {
   private generation = 0;
   private lastAddress: string | null = null;
