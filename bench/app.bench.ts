@@ -45,7 +45,7 @@ async function main(): Promise<void> {
       await page.evaluate(`(() => {
         window.__t1 = new Promise((resolve) => {
           // Drawn and not hidden (the page stack is drawn hidden while the PIN is asked).
-          const shown = (el) => el.offsetParent !== null && el.checkVisibility({ checkVisibilityCSS: true });
+          const shown = (el) => el.offsetParent !== null && el.checkVisibility({ checkVisibilityCSS: true, checkOpacity: true });
           const check = () => {
             const el = document.querySelector('[data-testid="main-address"]');
             if (el && shown(el) && el.textContent) resolve(performance.now());

@@ -14,16 +14,25 @@ const GOAL_MS = 500;
 /** A mid-range phone's processor, as Chromium's CPU throttling gives it, and the goal there. */
 const PHONE_CPU_SLOWDOWN = 4;
 const PHONE_GOAL_MS = 600;
+/**
+ * A person's pace on the keypad: the time from one digit to the next (and from the PIN screen to
+ * the first). The app works ahead while the PIN is typed, as it would for a person.
+ */
+const TYPING_PACE_MS = 250;
 
 async function unlockToDrawn(page: Page): Promise<number> {
   await page.reload();
   await page.getByTestId('verify-pin-page').waitFor({ state: 'visible', timeout: 30_000 });
-  await tapPin(page, PIN.slice(0, 3));
+  for (const digit of PIN.slice(0, 3)) {
+    await page.waitForTimeout(TYPING_PACE_MS);
+    await tapPin(page, digit);
+  }
+  await page.waitForTimeout(TYPING_PACE_MS);
   // As a string: the bundler that runs this file would wrap named functions in helpers the page lacks.
   await page.evaluate(`(() => {
     window.__t1 = new Promise((resolve) => {
-      // Drawn and not hidden (the page stack is drawn hidden while the PIN is asked).
-      const shown = (el) => el.offsetParent !== null && el.checkVisibility({ checkVisibilityCSS: true });
+      // Drawn and not hidden (the page stack is drawn, transparent, while the PIN is asked).
+      const shown = (el) => el.offsetParent !== null && el.checkVisibility({ checkVisibilityCSS: true, checkOpacity: true });
       const drawn = () => {
         const main = document.querySelector('[data-testid="main-page"]');
         if (!main || !shown(main)) return false;

@@ -7,7 +7,7 @@ import type { RootState } from '../reducers';
 import { setAddress, setHideBalance, setPrivateKey, type SecretItem } from '../actions';
 import type { ErrorReason } from '../utils/errorText';
 import { formatBtc, formatCoins, formatFiat } from '../utils/localeFormat';
-import type { PickerBalance } from './useAddressLoad';
+import { workingAddress, type PickerBalance } from './useAddressLoad';
 import { text, useTexts, type Texts } from './useTexts';
 import '../styles/main.css';
 
@@ -34,7 +34,7 @@ export function MainHeader({ connectionError }: { connectionError: boolean }) {
   const language = useSelector((s: RootState) => s.settings.language);
   const currency = useSelector((s: RootState) => s.settings.currency);
   const hideBalance = useSelector((s: RootState) => s.settings.hideBalance);
-  const address = useSelector((s: RootState) => s.context.address);
+  const address = useSelector(workingAddress);
   const value = useSelector((s: RootState) => s.context.value);
   const BTCValue = useSelector((s: RootState) => s.context.BTCValue);
   const currencyValue = useSelector((s: RootState) => s.context.currencyValue);

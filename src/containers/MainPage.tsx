@@ -41,7 +41,7 @@ import { BackupReminder } from './BackupReminder';
 import { HistoryList } from './MainHistory';
 import { PageHeader } from './PageHeader';
 import { PendingSends, useWithoutPending } from './PendingSends';
-import { useAddressLoad } from './useAddressLoad';
+import { useAddressLoad, workingAddress } from './useAddressLoad';
 import { startTracker } from '../platform';
 import { text, textsFor } from './useTexts';
 import '../styles/main.css';
@@ -70,7 +70,8 @@ export function MainPage() {
   const store = useStore<RootState>();
   const navigator = useNavigator();
   const language = useSelector((s: RootState) => s.settings.language);
-  const address = useSelector((s: RootState) => s.context.address);
+  // The history is drawn for the address loaded while the PIN is typed, too.
+  const address = useSelector(workingAddress);
   const t = textsFor(language);
 
   const [splitterOpen, setSplitterOpen] = useState(false);
@@ -121,14 +122,16 @@ export function MainPage() {
     return () => page.removeEventListener('ionViewWillEnter', back);
   }, [store, doRefresh]);
 
-  // Fetch the other screens' code once the main screen is up, so that their first opening is quick.
+  // Fetch the other screens' code once the main screen is up (the wallet open, not only drawn
+  // ahead), so that their first opening is quick.
   useEffect(() => {
+    if (!open) return;
     const timer = setTimeout(() => {
       for (const load of [loadAboutPage, loadContactsPage, loadSettingsPage, loadSendPage])
         void load().catch(() => undefined);
     }, 1500);
     return () => clearTimeout(timer);
-  }, []);
+  }, [open]);
 
   const onPull = useCallback(
     (e: CustomEvent) => {

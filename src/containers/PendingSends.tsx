@@ -13,7 +13,7 @@ import { isRecord } from '../utils/isRecord';
 import { formatDateTime, formatSatoshis } from '../utils/localeFormat';
 import { confirmFromHistory, lastHeight, type PendingSend } from '../utils/pendingSends';
 import { checkTip } from '../utils/tipGuard';
-import type { HistoryState } from './useAddressLoad';
+import { workingAddress, type HistoryState } from './useAddressLoad';
 import { text, type Texts } from './useTexts';
 import '../styles/main.css';
 import '../styles/pending.css';
@@ -85,14 +85,16 @@ export function PendingSends(props: { history: HistoryState; t: Texts; language:
   const { history, t, language } = props;
   const dispatch = useDispatch();
   const store = useStore<RootState>();
-  const address = useSelector((s: RootState) => s.context.address);
+  const address = useSelector(workingAddress);
+  // A history loaded while the PIN is typed settles nothing before the wallet is open.
+  const open = useSelector((s: RootState) => s.context.address !== null);
   const pending = useSelector((s: RootState) => s.sends.pendingSends);
   const expired = useSelector((s: RootState) => s.sends.expiredSends);
   const running = useRef(false);
 
   // Each history answer settles what it lists, then the server is asked about the rest.
   useEffect(() => {
-    if (!history.scanned) return;
+    if (!history.scanned || !open) return;
     const before = store.getState().sends.pendingSends;
     if (before.length === 0) return;
     const fromHistory = confirmFromHistory(before, history.txs);
@@ -111,7 +113,7 @@ export function PendingSends(props: { history: HistoryState; t: Texts; language:
       .finally(() => {
         running.current = false;
       });
-  }, [history, store, dispatch]);
+  }, [history, open, store, dispatch]);
 
   const shown = useMemo(
     () => [

@@ -67,11 +67,32 @@ const aheadHttp = () => ({
 let passedAhead: string | null = null;
 
 /**
+ * How long a load of the saved working address, made while the PIN was typed, stands in for the
+ * first load of the open wallet; an older one (or one that failed) is made again at the unlock.
+ */
+export const AHEAD_FRESH_MS = 15_000;
+
+/** The load of the saved working address begun while the PIN is typed, if any. */
+let aheadLoad: { address: string; at: number; failed: boolean } | null = null;
+
+/** Whether the load begun while the PIN was typed is the one of `address` and still stands. */
+function aheadStands(address: string | null): boolean {
+  return (
+    aheadLoad !== null &&
+    aheadLoad.address === address &&
+    !aheadLoad.failed &&
+    Date.now() - aheadLoad.at <= AHEAD_FRESH_MS
+  );
+}
+
+/**
  * Asks, as the PIN check starts, what the main screen's first load will ask whatever the address:
  * the stored server's chain check and the prices. Neither names the wallet, and their answers are
  * there by the time the key is stretched (a wrong PIN lets them go unused).
  */
 export function askUnlockAhead(state: RootState): void {
+  // The main screen is loading the saved address already: its chain check and prices are asked.
+  if (aheadStands(state.context.addressAhead)) return;
   const http = aheadHttp();
   const base = state.settings.insightAPI;
   passedAhead = null;
@@ -87,6 +108,7 @@ export function askUnlockAhead(state: RootState): void {
  * answers. Nothing here changes the store: a failed check or history leaves the server to that load.
  */
 export function askFirstLoadAhead(state: RootState, address: string): void {
+  if (aheadStands(address)) return;
   const quiet = () => undefined;
   const base = state.settings.insightAPI;
   const http = aheadHttp();
@@ -120,14 +142,25 @@ export function askFirstLoadAhead(state: RootState, address: string): void {
 }
 
 /**
+ * The address the main screen shows: the wallet's working address, or before the wallet is open the
+ * one the save file names (see `useAddressLoad`).
+ */
+export const workingAddress = (s: RootState): string | null => s.context.address ?? s.context.addressAhead;
+
+/**
  * The main screen's loads (`AddressLoader`): one on every change of the working address, or else of
  * the currency, and one on `refresh()`. Balance and prices go to the store, the history, the
  * connection mark and the loading state stay here. Every request has its time limit.
+ *
+ * Before the wallet is open (the screen drawn hidden while the PIN is typed) the address is the one
+ * the save file names, so that the unlock finds its balance and history drawn. The keys decide: the
+ * wallet's own first address replaces it, and a different one is loaded anew.
  */
 export function useAddressLoad(): AddressLoad {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
-  const address = useSelector((s: RootState) => s.context.address);
+  const own = useSelector((s: RootState) => s.context.address);
+  const address = useSelector(workingAddress);
   const value = useSelector((s: RootState) => s.context.value);
   const currency = useSelector((s: RootState) => s.settings.currency);
   const [failure, setFailure] = useState<ErrorReason | null>(null);
@@ -145,9 +178,13 @@ export function useAddressLoad(): AddressLoad {
           (url) => dispatch(setInsightAPI(url)),
         ),
         sink: {
-          currentAddress: () => store.getState().context.address,
+          currentAddress: () => workingAddress(store.getState()),
           currency: () => store.getState().settings.currency,
-          setConnectionError: (on, error) => setFailure((f) => (on ? (f ?? reasonOf(error)) : null)),
+          setConnectionError: (on, error) => {
+            if (on && aheadLoad !== null && store.getState().context.address === null)
+              aheadLoad.failed = true;
+            setFailure((f) => (on ? (f ?? reasonOf(error)) : null));
+          },
           setLoading,
           setAddressValue: (v) => dispatch(setAddressValue(v)),
           setVxaInBtcValue: (v) => dispatch(setVxaInBtcValue(v)),
@@ -163,13 +200,26 @@ export function useAddressLoad(): AddressLoad {
 
   // A load on every change of the working address, or else of the currency; begun before the
   // paint, so that its requests are on their way while the screen is drawn.
-  const seen = useRef<{ address: string | null; currency: string }>({ address: null, currency });
+  const seen = useRef<{ address: string | null; currency: string; open: boolean }>({
+    address: null,
+    currency,
+    open: false,
+  });
   useLayoutEffect(() => {
     const before = seen.current;
-    seen.current = { address, currency };
+    const open = own !== null;
+    seen.current = { address, currency, open };
     if (address === null) return;
-    if (address !== before.address || currency !== before.currency) void loader.autoSwitchAPI(address);
-  }, [address, currency, loader]);
+    if (address !== before.address || currency !== before.currency) {
+      aheadLoad = open ? null : { address, at: Date.now(), failed: false };
+      void loader.autoSwitchAPI(address);
+    } else if (open && !before.open) {
+      // The wallet opened on the address loaded while the PIN was typed: that load stands, unless
+      // it failed or is old.
+      if (!aheadStands(address)) void loader.autoSwitchAPI(address);
+      aheadLoad = null;
+    }
+  }, [own, address, currency, loader]);
 
   const refresh = useCallback(() => {
     const a = store.getState().context.address;

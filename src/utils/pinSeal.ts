@@ -79,6 +79,10 @@ const MAX_CT_BYTES = 1 << 16;
 const MAX_MEMORY_BYTES = 256 * 1024 * 1024;
 const MAX_COST = 2 ** 22; // N * r * p, 32 times today's
 const CHECK_LABEL = new TextEncoder().encode('vexa pin check');
+// The stretch gives the page a turn every this many milliseconds (a frame, a tap, an answer): often
+// enough for a spinner, seldom enough that the turns cost little (at 10 ms they cost a slow phone
+// some 8 % of the stretch).
+const STRETCH_SLICE_MS = 50;
 
 function isPowerOfTwo(n: number): boolean {
   return Number.isInteger(n) && n >= 2 && (n & (n - 1)) === 0;
@@ -150,6 +154,7 @@ async function derive(pin: string, salt: Uint8Array, params: ScryptParams): Prom
     p: params.p,
     dkLen: 64,
     maxmem: MAX_MEMORY_BYTES + 1024 * 1024,
+    asyncTick: STRETCH_SLICE_MS,
   });
   try {
     const aes = await crypto.subtle.importKey('raw', out.slice(0, 32), { name: 'AES-GCM' }, false, [

@@ -21,7 +21,9 @@
  *     { "sealedPhrase": <the phrase sealed under the PIN, see ./pinSeal>, "settings": { ... } }
  * with the keys of `SAVE_SECTIONS` after `sealedPhrase` (the settings slice, whole). Neither the
  * phrase nor the PIN is in it in the clear: with the device key alone, the phrase still needs a
- * guess of the PIN, at the cost of one key stretch per guess.
+ * guess of the PIN, at the cost of one key stretch per guess. What the device key alone does show
+ * is public or the user's choice: the settings, the sends under way, and the working address
+ * (`mainAddress`), whose balance and history the main screen asks while the PIN is typed.
  *
  * Older files hold `{ "secretPhrase": "...", "settings": { ..., "pin": "...." } }`, in plain or in
  * the envelope. They are read as they are: their PIN is stretched at reading (and then forgotten),
@@ -40,6 +42,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { Store } from 'redux';
 import {
+  setAddressAhead,
   setBackedUp,
   setContacts,
   setCurrency,
@@ -183,6 +186,12 @@ export interface SaveSection {
   read(value: unknown, store: AppStore): void;
 }
 
+/** The content's key of the working address (see `SAVE_SECTIONS`). */
+export const MAIN_ADDRESS_KEY = 'mainAddress';
+// Only the shape is checked here (it goes into request paths): base58, of a transparent address's
+// length. Whether it is the wallet's own address is known only after the PIN.
+const ADDRESS_SHAPE = /^[1-9A-HJ-NP-Za-km-z]{26,40}$/;
+
 export const SAVE_SECTIONS: readonly SaveSection[] = [
   {
     key: 'settings',
@@ -201,6 +210,15 @@ export const SAVE_SECTIONS: readonly SaveSection[] = [
   },
   // pending sends and the highest tip seen
   ...SEND_SAVE_SECTIONS,
+  {
+    // The working address (public), so that its balance and history can be asked and drawn while
+    // the PIN is typed. The keys derived after the PIN decide: another address there is loaded anew.
+    key: MAIN_ADDRESS_KEY,
+    write: (state) => state.secrets.items[0]?.address,
+    read(value, store) {
+      store.dispatch(setAddressAhead(typeof value === 'string' && ADDRESS_SHAPE.test(value) ? value : null));
+    },
+  },
 ];
 
 /** The save file's content for `state`, with the phrase as sealed. */
