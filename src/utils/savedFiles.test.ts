@@ -8,6 +8,7 @@ import {
   setCurrency,
   setPinKey,
   setSaveData,
+  setSecretItems,
   setSecretPhrase,
   CURRENCY_USD,
   type SecretItem,
@@ -615,6 +616,27 @@ describe('reader', () => {
     const { store } = await read({ [SAVE]: data.get(SAVE)! }, { keyStore: ks });
     expect(store.getState().settings.theme).toBe('dark');
     expect(store.getState().secrets.secretPhrase).toBeNull();
+  });
+
+  it('keeps the working address beside the sealed phrase and names it before the PIN; one of another shape is not taken', async () => {
+    const ADDRESS = 't1RwfWEcyH8qP8oxhbQSkhS7T6a2t5LakBM';
+    const { files, data } = memFiles();
+    const ks = memKeyStore();
+    const first = await walletStore(makeDeps(files, ks));
+    first.dispatch(setSecretItems([{ address: ADDRESS, privateKey: 'K1' }, ITEMS[0]!]));
+    first.dispatch(setSaveData(true));
+    await settle();
+    const content = (await decrypt(data.get(SAVE)!, ks)) as unknown as Record<string, unknown>;
+    expect(content.mainAddress).toBe(ADDRESS);
+    expect(JSON.stringify(content)).not.toContain('K1');
+    const { store } = await read({ [SAVE]: data.get(SAVE)! }, { keyStore: ks });
+    expect(store.getState().context).toMatchObject({ addressAhead: ADDRESS, address: null });
+    expect(store.getState().secrets.items).toEqual([]);
+    // A damaged or foreign value goes into no request.
+    for (const mainAddress of ['../../admin?x=1', 't1A', 42, `${ADDRESS}/`, 'O0Il'.repeat(9)]) {
+      const other = await read({ [SAVE]: plainSave({ mainAddress }) });
+      expect(other.store.getState().context.addressAhead).toBeNull();
+    }
   });
 
   it('applies the null and empty settings as the rules say', async () => {
