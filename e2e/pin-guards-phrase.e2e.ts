@@ -11,6 +11,7 @@ test('a script with the stored key cannot read the phrase or the PIN without gue
   page,
 }) => {
   await newWallet(page, PIN);
+  const address = (await page.getByTestId('main-address').textContent())?.trim();
   await openSecretScreen(page, 'settings-secret-phrase', PIN);
   const phrase = await page.getByTestId('secret-phrase-text').inputValue();
 
@@ -53,8 +54,14 @@ test('a script with the stored key cannot read the phrase or the PIN without gue
     expect(text).not.toContain('secretPhrase');
     expect(text).not.toContain('"pin"');
   }
-  const content = JSON.parse(opened.plain) as { sealedPhrase: unknown; settings: object };
-  expect(Object.keys(content)).toEqual(['sealedPhrase', 'settings']);
+  const content = JSON.parse(opened.plain) as {
+    sealedPhrase: unknown;
+    settings: object;
+    mainAddress: unknown;
+  };
+  // Beside the sealed phrase: the settings and the working address, which is public.
+  expect(Object.keys(content)).toEqual(['sealedPhrase', 'settings', 'mainAddress']);
+  expect(content.mainAddress).toBe(address);
   const parsed = parseSealedPhrase(content.sealedPhrase);
   expect(parsed.ok).toBe(true);
   if (!parsed.ok) return;

@@ -7,7 +7,7 @@ import type { RootState } from '../reducers';
 import { setAddress, setHideBalance, setPrivateKey, type SecretItem } from '../actions';
 import type { ErrorReason } from '../utils/errorText';
 import { formatBtc, formatCoins, formatFiat } from '../utils/localeFormat';
-import { workingAddress, type PickerBalance } from './useAddressLoad';
+import type { PickerBalance } from './useAddressLoad';
 import { text, useTexts, type Texts } from './useTexts';
 import '../styles/main.css';
 
@@ -34,7 +34,8 @@ export function MainHeader({ connectionError }: { connectionError: boolean }) {
   const language = useSelector((s: RootState) => s.settings.language);
   const currency = useSelector((s: RootState) => s.settings.currency);
   const hideBalance = useSelector((s: RootState) => s.settings.hideBalance);
-  const address = useSelector(workingAddress);
+  // The wallet's own address only: the header names it once the wallet is open.
+  const address = useSelector((s: RootState) => s.context.address);
   const value = useSelector((s: RootState) => s.context.value);
   const BTCValue = useSelector((s: RootState) => s.context.BTCValue);
   const currencyValue = useSelector((s: RootState) => s.context.currencyValue);
