@@ -25,6 +25,7 @@ import { beginStartUp, type StartUp } from '../utils/startUp';
 import { claimWindow, type MakeSingleTab } from '../utils/windowClaim';
 import type { PinKey } from '../utils/pinSeal';
 import { lifeCycle } from '../platform';
+import { afterPaint } from '../utils/afterPaint';
 import { whenIdle } from '../utils/whenIdle';
 import { loadWalletCode } from '../utils/walletCode';
 import '../styles/qr.css';
@@ -162,19 +163,22 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
   const ready = phase.name === 'ready';
   const sealedWallet = ready && phase.wallet.sealed !== null;
   const [stackLoaded, setStackLoaded] = useState(() => LoadedMainStack !== null);
+  // Loaded once the first screen has been painted, which does not need them.
   useEffect(() => {
     if (!ready) return;
-    // The setup screen's code comes along; a failure here is left to that screen's own load.
-    loadSetupPage().catch(() => undefined);
-    void Promise.all([loadMainStack(), loadAskAhead()]).then(
-      () => setStackLoaded(true),
-      () => undefined,
-    );
+    afterPaint(() => {
+      // The setup screen's code comes along; a failure here is left to that screen's own load.
+      loadSetupPage().catch(() => undefined);
+      void Promise.all([loadMainStack(), loadAskAhead()]).then(
+        () => setStackLoaded(true),
+        () => undefined,
+      );
+    });
   }, [ready]);
   // The keys are derived right after the right PIN: their code loads, and runs once on a seed of no
   // wallet, while the PIN is typed.
   useEffect(() => {
-    if (sealedWallet) void loadWalletCode().then((m) => whenIdle(m.warmUpDerivation));
+    if (sealedWallet) afterPaint(() => void loadWalletCode().then((m) => whenIdle(m.warmUpDerivation)));
   }, [sealedWallet]);
 
   const takeWallet = useCallback(
