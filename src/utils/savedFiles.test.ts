@@ -637,6 +637,10 @@ describe('reader', () => {
       const other = await read({ [SAVE]: plainSave({ mainAddress }) });
       expect(other.store.getState().context.addressAhead).toBeNull();
     }
+    // Nor does the address of a file that cannot be read (a new or recovered wallet takes its place).
+    const unreadable = await read({ [SAVE]: fileText({ sealedPhrase: { v: 9 }, mainAddress: ADDRESS }) });
+    expect(unreadable.result.readable).toBe(false);
+    expect(unreadable.store.getState().context.addressAhead).toBeNull();
   });
 
   it('applies the null and empty settings as the rules say', async () => {

@@ -658,6 +658,8 @@ export async function readSaveFile(store: AppStore, deps: SavedFilesDeps = defau
     const reason =
       err instanceof Unreadable ? err.reason : `could not apply the save file (${errorName(err)})`;
     deps.log(`The saved wallet could not be read: ${reason}`);
+    // Its address is not loaded ahead: the wallet that takes its place has its own.
+    store.dispatch(setAddressAhead(null));
     if (err instanceof Unreadable) raw ??= err.raw;
     const keptAs =
       raw !== null && raw.trim() !== '' ? await keepCopy(VEXA_MOBILE_SAVE_PATH, raw, deps) : null;
