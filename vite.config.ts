@@ -60,9 +60,12 @@ function serviceWorker(): Plugin {
   };
 }
 
+/** The chunks the entry imports at start-up, in turn: the libraries, then the app. */
+const START_CHUNKS = ['/src/startLibraries.ts', '/src/startApp.tsx'];
+
 /**
- * The entry (src/main.tsx) is small and starts the app's own chunk (src/startApp.tsx) with a dynamic
- * import; the page's head asks for that chunk, the chunks it imports and their style sheets at
+ * The entry (src/main.tsx) is small and starts the app's chunks (`START_CHUNKS`) with dynamic
+ * imports; the page's head asks for those chunks, the chunks they import and their style sheets at
  * once, as it does for the entry's own, so that they are fetched and parsed while the entry runs.
  */
 function startChunkPreload(): Plugin {
@@ -79,8 +82,11 @@ function startChunkPreload(): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return;
         const chunks = Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [o] : []));
-        const start = chunks.find((c) => c.facadeModuleId?.endsWith('/src/startApp.tsx'));
-        if (!start) throw new Error('The start chunk (src/startApp.tsx) is missing from the build');
+        const starts = START_CHUNKS.map((source) => {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(source));
+          if (!chunk) throw new Error(`The start chunk (${source}) is missing from the build`);
+          return chunk;
+        });
         const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
         const wanted: string[] = [];
         const visit = (name: string) => {
@@ -89,7 +95,7 @@ function startChunkPreload(): Plugin {
           wanted.push(name);
           for (const i of chunk.imports) visit(i);
         };
-        visit(start.fileName);
+        for (const start of starts) visit(start.fileName);
         const css = wanted.flatMap((n) => {
           const chunk = bundle[n];
           return chunk.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];

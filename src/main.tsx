@@ -1,6 +1,7 @@
 // First, so that the one-window lock and the files' database are asked for, and the saved files
-// read ahead, before the rest is evaluated: the rest is a chunk of its own (fetched from the page's
-// head at once) and is evaluated as soon as it is in, while the storage works.
+// read ahead, before the rest is evaluated: the rest is two chunks (fetched from the page's head at
+// once), the libraries and then the app itself, evaluated in two tasks with a turn for the
+// storage's answers between them.
 import { earlyClaim } from './utils/earlyStart';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -8,4 +9,9 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './styles/app.css';
 
-void import('./startApp').then((m) => m.startApp(earlyClaim));
+const aTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+void import('./startLibraries')
+  .then(aTurn)
+  .then(() => import('./startApp'))
+  .then((m) => m.startApp(earlyClaim));

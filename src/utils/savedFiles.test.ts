@@ -623,12 +623,14 @@ describe('reader', () => {
     const { files, data } = memFiles();
     const ks = memKeyStore();
     const first = await walletStore(makeDeps(files, ks));
-    first.dispatch(setSecretItems([{ address: ADDRESS, privateKey: 'K1' }, ITEMS[0]!]));
+    // A key text no base64 or URL of the file can hold by chance.
+    const KEY = 'private #1';
+    first.dispatch(setSecretItems([{ address: ADDRESS, privateKey: KEY }, ITEMS[0]!]));
     first.dispatch(setSaveData(true));
     await settle();
     const content = (await decrypt(data.get(SAVE)!, ks)) as unknown as Record<string, unknown>;
     expect(content.mainAddress).toBe(ADDRESS);
-    expect(JSON.stringify(content)).not.toContain('K1');
+    expect(JSON.stringify(content)).not.toContain(KEY);
     const { store } = await read({ [SAVE]: data.get(SAVE)! }, { keyStore: ks });
     expect(store.getState().context).toMatchObject({ addressAhead: ADDRESS, address: null });
     expect(store.getState().secrets.items).toEqual([]);
