@@ -31,7 +31,7 @@ async function unlockToDrawn(page: Page): Promise<number> {
   // As a string: the bundler that runs this file would wrap named functions in helpers the page lacks.
   await page.evaluate(`(() => {
     window.__t1 = new Promise((resolve) => {
-      // Drawn and not hidden (the page stack is drawn, transparent, while the PIN is asked).
+      // Drawn and shown: neither hidden nor transparent (the page stack is drawn hidden while the PIN is asked).
       const shown = (el) => el.offsetParent !== null && el.checkVisibility({ checkVisibilityCSS: true, checkOpacity: true });
       const drawn = () => {
         const main = document.querySelector('[data-testid="main-page"]');

@@ -1,5 +1,5 @@
-// Run by the app's entry before the rest of the app's code is evaluated (that code is a chunk of
-// its own, evaluated in a later task): the one-window lock is asked for and, in a browser, the
+// Run by the app's entry before the rest of the app's code is evaluated (that code comes in chunks of
+// its own, evaluated in later tasks): the one-window lock is asked for and, in a browser, the
 // files' database is opened and, once this window holds the wallet, the saved files are read
 // ahead. All of it waits on storage, which works while the rest is fetched and evaluated.
 import { openFilesDatabaseEarly, readFilesEarly } from '../platform/files.web';
