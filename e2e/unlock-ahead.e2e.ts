@@ -2,7 +2,7 @@
 // address the save file names: the right PIN shows its balance and history at once, without
 // asking again; until then nothing of them can be seen, reached or read aloud, a wrong PIN included.
 import { test, expect, mainLoaded } from './fixtures';
-import { typePin } from './shellHelpers';
+import { typePin, waitForSaveFile } from './shellHelpers';
 import { mainAddress, openWallet, TEST_PIN } from './wallet';
 
 test('the saved address is loaded while the PIN is typed, shown only after the right PIN, and not asked twice', async ({
@@ -12,7 +12,7 @@ test('the saved address is loaded while the PIN is typed, shown only after the r
   await openWallet(page);
   const address = await mainAddress(page);
   await admin.faucet(address, 2.5);
-  await page.waitForTimeout(300); // the saver's write of the working address
+  await waitForSaveFile(page); // every write names the working address
   await admin.clearRequests();
 
   await page.reload();

@@ -187,7 +187,7 @@ export interface SaveSection {
 }
 
 /** The content's key of the working address (see `SAVE_SECTIONS`). */
-export const MAIN_ADDRESS_KEY = 'mainAddress';
+const MAIN_ADDRESS_KEY = 'mainAddress';
 // Only the shape is checked here (it goes into request paths): base58, of a transparent address's
 // length. Whether it is the wallet's own address is known only after the PIN.
 const ADDRESS_SHAPE = /^[1-9A-HJ-NP-Za-km-z]{26,40}$/;
