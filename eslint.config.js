@@ -2,6 +2,9 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { PLATFORM_INDEX_EXCEPTIONS, restrictedZones } from './layers.js';
 
 export default tseslint.config(
   {
@@ -50,6 +53,24 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
+  },
+  {
+    // The layers (layers.js, CONTRIBUTING.md): no import upward, none past the platform's index, no circle.
+    files: ['src/**/*.{ts,tsx}', 'devnet/**/*.ts'],
+    // Tests reach across the layers to set up what they check.
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })] },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: restrictedZones() }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: PLATFORM_INDEX_EXCEPTIONS,
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: restrictedZones({ platformIndexOnly: false }) }],
+    },
   },
   {
     // Screens destructure what their hooks return: records of closures, which never use `this`.

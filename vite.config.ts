@@ -3,7 +3,10 @@ import react from '@vitejs/plugin-react';
 import { readFileSync, readdirSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { buildSettingProblems, settingsLeftToDefaults } from './src/config.ts';
-import { contentSecurityPolicy, withContentSecurityPolicy } from './src/utils/contentSecurityPolicy.ts';
+import {
+  contentSecurityPolicy,
+  withContentSecurityPolicy,
+} from './src/domain/startup/contentSecurityPolicy.ts';
 
 /** Checks the build settings (VITE_* from the environment and .env files) before a build. */
 function buildSettings(): Plugin {

@@ -14,7 +14,7 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { serveStatic } from '../devnet/static';
-import { SCRYPT_PARAMS, sealPhrase, unsealPhrase } from '../src/utils/pinSeal';
+import { SCRYPT_PARAMS, sealPhrase, unsealPhrase } from '../src/domain/saved/pinSeal';
 import { median as medianOf, startBenchBrowser, tapPin } from './browser';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -67,7 +67,7 @@ async function inChromium(): Promise<void> {
   );
   writeFileSync(
     join(PAGE_SRC, 'main.ts'),
-    `import { sealPhrase, unsealPhrase } from '${join(ROOT, 'src/utils/pinSeal.ts')}';
+    `import { sealPhrase, unsealPhrase } from '${join(ROOT, 'src/domain/saved/pinSeal.ts')}';
 (window as unknown as { pin: unknown }).pin = { sealPhrase, unsealPhrase };`,
   );
   await build({

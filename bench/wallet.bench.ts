@@ -1,7 +1,7 @@
 // Wallet derivation: time of phraseToSecretItems (seed, five BIP 32 children, WIF and addresses),
 // which start-up runs on every start and the setup screen on every new wallet; mean of several runs.
 import { performance } from 'node:perf_hooks';
-import { phraseToSecretItems } from '../src/utils/wallet';
+import { phraseToSecretItems } from '../src/domain/wallet/wallet';
 
 const RUNS = 20;
 const GOAL_MS = 100;

@@ -1,6 +1,6 @@
 // The admin calls under /admin/ that tests and scripts drive the explorer with: loopback callers only.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isRecord } from '../src/utils/isRecord';
+import { isRecord } from './isRecord';
 import { COIN } from './chain';
 import { type FaultFilter, type FaultSpec, parseFault } from './faults';
 import { HttpFailure, parseJsonBody, readBody, sendJSON } from './http';

@@ -1,5 +1,5 @@
 // Faults that the tests switch on through the admin calls: per server base and per endpoint.
-import { isRecord } from '../src/utils/isRecord';
+import { isRecord } from './isRecord';
 
 export const BASES = ['api1', 'api2', 'api3'] as const;
 export type Base = (typeof BASES)[number];

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { hexToBytes } from '@noble/hashes/utils.js';
 import { DEVNET_BLOCK_412300_HASH } from '../src/config';
-import { readFundingAnswer } from '../src/utils/fundingCheck';
+import { readFundingAnswer } from '../src/domain/send/fundingCheck';
 import { call, devnetForTests, fund, postJSON, testKey } from './testkit';
 
 const explorer = devnetForTests();

@@ -1,5 +1,5 @@
 // The Insight REST API under /api1/, /api2/ and /api3/: one chain behind all three.
-import { isRecord } from '../src/utils/isRecord';
+import { isRecord } from './isRecord';
 import { answer } from './answer';
 import { COIN, blockHashFor, scriptForAddress } from './chain';
 import type { Endpoint, FaultSpec } from './faults';

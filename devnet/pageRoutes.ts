@@ -1,7 +1,7 @@
 // The explorer's other services: the price ticker, its web page of a transaction, the problem-report
 // page and the analytics collector.
 import type { ServerResponse } from 'node:http';
-import { isRecord } from '../src/utils/isRecord';
+import { isRecord } from './isRecord';
 import { answer } from './answer';
 import { COIN } from './chain';
 import { HttpFailure, escapeHtml, isJsonType, parseJsonBody, sendHTML, sendJSON, sendText } from './http';

@@ -7,7 +7,7 @@ import { test, expect, settled, backToMain, mainLoaded, watchDialogs } from './f
 import type { DevnetAdmin } from './devnet';
 import { mainAddress, openWallet, reopenWallet, TEST_PHRASE } from './wallet';
 import { ECPair, networks } from '../src/txlib/index.ts';
-import { phraseToSecretItems } from '../src/utils/wallet';
+import { phraseToSecretItems } from '../src/domain/wallet/wallet';
 
 const SHOP = ECPair.fromPrivateKeyBuffer(new Uint8Array(32).fill(8), networks.vxa).getAddress();
 

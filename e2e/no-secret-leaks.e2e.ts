@@ -6,7 +6,7 @@ import { test, expect, settled } from './fixtures';
 import { readAllStorage, FILES_DB, FILES_STORE } from './storage';
 import { passBackup, typePin } from './shellHelpers';
 import { ECPair, networks } from '../src/txlib/index.ts';
-import { phraseToSecretItems } from '../src/utils/wallet';
+import { phraseToSecretItems } from '../src/domain/wallet/wallet';
 import { ENGLISH_TRANSLATION } from '../src/translations/english';
 
 const PIN = '7294';

@@ -3,7 +3,7 @@
 // PIN in it: the phrase opens only under a guessed PIN, at the cost of one key stretch per guess.
 import { test, expect } from './fixtures';
 import { newWallet, openSecretScreen } from './shellHelpers';
-import { parseSealedPhrase, unsealPhrase } from '../src/utils/pinSeal';
+import { parseSealedPhrase, unsealPhrase } from '../src/domain/saved/pinSeal';
 
 const PIN = '8024';
 

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, settled, backToMain, mainLoaded } from './fixtures';
 import { drawnGrid, gridsOf } from './qrGrid';
 import { mainAddress, openWallet } from './wallet';
-import { parsePaymentText } from '../src/utils/paymentUri';
+import { parsePaymentText } from '../src/domain/wallet/paymentUri';
 
 async function openReceive(page: Page): Promise<string> {
   await openWallet(page);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, settled, watchDialogs } from './fixtures';
 import { openWallet, TEST_PIN } from './wallet';
 import { typePin } from './shellHelpers';
-import { unsealPhrase, type SealedPhrase } from '../src/utils/pinSeal';
+import { unsealPhrase, type SealedPhrase } from '../src/domain/saved/pinSeal';
 import { GERMAN_TRANSLATION } from '../src/translations/german';
 import { ENGLISH_TRANSLATION } from '../src/translations/english';
 import { CURRENCIES, LANGUAGES } from '../src/actions/settings';

@@ -2,7 +2,7 @@
 // read ahead, before the rest is evaluated: the rest is two chunks (fetched from the page's head at
 // once), the libraries and then the app itself, evaluated in two tasks with a turn for the
 // storage's answers between them.
-import { earlyClaim } from './utils/earlyStart';
+import { earlyClaim } from './domain/startup/earlyStart';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';

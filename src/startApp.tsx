@@ -5,10 +5,10 @@ import { Provider } from 'react-redux';
 import { setupIonicReact } from '@ionic/react';
 import { makeStore } from './store';
 import App from './containers/App';
-import { subscribeSaver } from './utils/savedFiles';
-import { followDocumentSettings } from './utils/documentSettings';
-import { beginStartUp } from './utils/startUp';
-import type { WindowClaim } from './utils/windowClaim';
+import { subscribeSaver } from './domain/saved/savedFiles';
+import { followDocumentSettings } from './domain/startup/documentSettings';
+import { beginStartUp } from './domain/startup/startUp';
+import type { WindowClaim } from './domain/startup/windowClaim';
 
 // The first drawing waits a moment for the saved files, so that it can be the first screen itself
 // rather than the loading screen; a slow read gets the loading screen.

@@ -16,7 +16,7 @@ import {
 } from '../src/actions';
 import { makeStore } from '../src/store';
 import type { KeyStore } from '../src/platform';
-import { openPinKey, unsealPhrase } from '../src/utils/pinSeal';
+import { openPinKey, unsealPhrase } from '../src/domain/saved/pinSeal';
 import {
   ENVELOPE_KEY,
   VEXA_MOBILE_CONTACTS_PATH as CONTACTS,
@@ -28,8 +28,8 @@ import {
   subscribeSaver,
   type SaveRead,
   type SavedFilesDeps,
-} from '../src/utils/savedFiles';
-import { phraseToSecretItems } from '../src/utils/wallet';
+} from '../src/domain/saved/savedFiles';
+import { phraseToSecretItems } from '../src/domain/wallet/wallet';
 import {
   PHRASE,
   PIN,

@@ -3,8 +3,8 @@
 import { base64 } from '@scure/base';
 import type { SecretItem } from '../src/actions';
 import type { AppFiles, KeyStore } from '../src/platform';
-import { VEXA_MOBILE_SAVE_PATH as SAVE, type SavedFilesDeps } from '../src/utils/savedFiles';
-import { makePinKey, unsealWithPinKey, type PinKey, type SealedPhrase } from '../src/utils/pinSeal';
+import { VEXA_MOBILE_SAVE_PATH as SAVE, type SavedFilesDeps } from '../src/domain/saved/savedFiles';
+import { makePinKey, unsealWithPinKey, type PinKey, type SealedPhrase } from '../src/domain/saved/pinSeal';
 
 export const SEED = 0x5eed_f11e;
 export const PHRASE = 'quiet rivers golden stones brave tigers hollow lamps bright';

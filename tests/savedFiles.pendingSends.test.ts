@@ -11,14 +11,14 @@ import {
   settleSends,
 } from '../src/actions';
 import { makeStore } from '../src/store';
-import type { PendingSend } from '../src/utils/pendingSends';
-import type { PinKey } from '../src/utils/pinSeal';
+import type { PendingSend } from '../src/domain/send/pendingSends';
+import type { PinKey } from '../src/domain/saved/pinSeal';
 import {
   VEXA_MOBILE_SAVE_PATH as SAVE,
   fileText,
   readSavedFiles,
   subscribeSaver,
-} from '../src/utils/savedFiles';
+} from '../src/domain/saved/savedFiles';
 import { PHRASE, PIN, decrypt, depsOf, disk, keyStore, pinKeyOf, settle } from './savedFiles.fakes';
 import { pendingSendFixture } from './unit/pendingSendFixture';
 

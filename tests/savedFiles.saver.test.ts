@@ -16,14 +16,14 @@ import {
   setSecretPhrase,
   type AppAction,
 } from '../src/actions';
-import type { PinKey } from '../src/utils/pinSeal';
+import type { PinKey } from '../src/domain/saved/pinSeal';
 import { makeStore, type AppStore } from '../src/store';
 import {
   VEXA_MOBILE_CONTACTS_PATH as CONTACTS,
   VEXA_MOBILE_SAVE_PATH as SAVE,
   fileText,
   subscribeSaver,
-} from '../src/utils/savedFiles';
+} from '../src/domain/saved/savedFiles';
 import {
   PHRASE,
   PIN,

@@ -3,7 +3,7 @@
 // the path appended as it was given.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { urlAppend } from '../src/utils/urlAppend';
+import { urlAppend } from '../src/domain/explorer/urlAppend';
 
 const SEED = 0x5eed_0a11;
 const ADDRESS = 't1LWvLysqivQyEXxMpH4ohnpTxUxBsimD3o';

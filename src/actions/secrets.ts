@@ -1,6 +1,6 @@
 import { SET_PIN_KEY, SET_SECRET_ITEMS, SET_SECRET_PHRASE } from './types';
 import type { SecretItem } from './records';
-import type { PinKey } from '../utils/pinSeal';
+import type { PinKey } from './records';
 
 export const setSecretItems = (items: SecretItem[]) => ({ type: SET_SECRET_ITEMS, items }) as const;
 export const setSecretPhrase = (secretPhrase: string | null) =>

@@ -1,4 +1,4 @@
-import type { PendingSend } from '../utils/pendingSends';
+import type { PendingSend } from './records';
 import { ADD_PENDING_SEND, NOTE_TIP, SETTLE_SENDS, SET_SENDS } from './types';
 
 /** What the save file held about sends, read back and checked. */

@@ -1,4 +1,4 @@
-import type { ThemeChoice } from '../utils/theme';
+import type { ThemeChoice } from './records';
 import {
   SET_CURRENCY,
   SET_HIDE_BALANCE,

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { makeStore } from '../store';
-import { makePinKey, pinVerifier, sealWithPinKey } from '../utils/pinSeal';
-import type { SaveRead, SavedWallet } from '../utils/savedFiles';
-import type { SingleTab } from '../utils/singleTab';
-import { claimWindow } from '../utils/windowClaim';
+import { makePinKey, pinVerifier, sealWithPinKey } from '../domain/saved/pinSeal';
+import type { SaveRead, SavedWallet } from '../domain/saved/savedFiles';
+import type { SingleTab } from '../domain/startup/singleTab';
+import { claimWindow } from '../domain/startup/windowClaim';
 
 const files = vi.hoisted(() => ({
   read: null as ((r: SaveRead) => void) | null,
@@ -13,15 +13,18 @@ const files = vi.hoisted(() => ({
   keepAside: vi.fn<() => Promise<string | null>>(),
 }));
 
-vi.mock('../utils/savedFiles', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../utils/savedFiles')>()),
+vi.mock('../domain/saved/savedFiles', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../domain/saved/savedFiles')>()),
   readSavedFiles: () => new Promise<SaveRead>((resolve) => (files.read = resolve)),
   readSaveFile: files.again,
   keepSaveFileAside: files.keepAside,
 }));
-vi.mock('./MainStack', () => ({ default: () => <div data-testid="stack">page stack</div> }));
+vi.mock('./main/MainStack', () => ({ default: () => <div data-testid="stack">page stack</div> }));
 const ahead = vi.hoisted(() => ({ unlock: vi.fn(), firstLoad: vi.fn() }));
-vi.mock('./useAddressLoad', () => ({ askUnlockAhead: ahead.unlock, askFirstLoadAhead: ahead.firstLoad }));
+vi.mock('./main/useAddressLoad', () => ({
+  askUnlockAhead: ahead.unlock,
+  askFirstLoadAhead: ahead.firstLoad,
+}));
 
 import App from './App';
 

@@ -4,12 +4,17 @@ import { useSelector, useStore } from 'react-redux';
 import { IonApp, IonPage } from '@ionic/react';
 import type { RootState } from '../reducers';
 import { setPinKey, setSecretItems, setSecretPhrase, type AppAction } from '../actions';
-import { LoadingPage } from './LoadingPage';
-import { NewPinPage } from './NewPinPage';
-import { VerifyPinPage } from './VerifyPinPage';
-import type { SetupPageProps } from './SetupPage';
-import { OtherWindowPage, SaveProblemBanner, UnreadableSavePage, type UnreadableChoice } from './GatePages';
-import { watchPauseResume } from './resumeWatch';
+import { LoadingPage } from './gate/LoadingPage';
+import { NewPinPage } from './pin/NewPinPage';
+import { VerifyPinPage } from './pin/VerifyPinPage';
+import type { SetupPageProps } from './secrets/SetupPage';
+import {
+  OtherWindowPage,
+  SaveProblemBanner,
+  UnreadableSavePage,
+  type UnreadableChoice,
+} from './gate/GatePages';
+import { watchPauseResume } from './gate/resumeWatch';
 import {
   NO_SAVED_WALLET,
   keepSaveFileAside,
@@ -19,15 +24,15 @@ import {
   type SaveRead,
   type SavedWallet,
   type Saver,
-} from '../utils/savedFiles';
-import { windowSingleTab, type SingleTab } from '../utils/singleTab';
-import { beginStartUp, type StartUp } from '../utils/startUp';
-import { claimWindow, type MakeSingleTab } from '../utils/windowClaim';
-import type { PinKey } from '../utils/pinSeal';
+} from '../domain/saved/savedFiles';
+import { windowSingleTab, type SingleTab } from '../domain/startup/singleTab';
+import { beginStartUp, type StartUp } from '../domain/startup/startUp';
+import { claimWindow, type MakeSingleTab } from '../domain/startup/windowClaim';
+import type { PinKey } from '../domain/saved/pinSeal';
 import { lifeCycle } from '../platform';
-import { afterPaint } from '../utils/afterPaint';
-import { whenIdle } from '../utils/whenIdle';
-import { loadWalletCode } from '../utils/walletCode';
+import { afterPaint } from '../domain/startup/afterPaint';
+import { whenIdle } from '../domain/startup/whenIdle';
+import { loadWalletCode } from '../domain/startup/walletCode';
 import '../styles/qr.css';
 
 // The page stack and its screens load apart from the first screen; the load starts as soon as the
@@ -36,16 +41,17 @@ import '../styles/qr.css';
 // reveal throttle.
 let LoadedMainStack: ComponentType | null = null;
 const loadMainStack = () =>
-  import('./MainStack').then((m) => {
+  import('./main/MainStack').then((m) => {
     LoadedMainStack = m.default;
     return m;
   });
 const MainStack = lazy(loadMainStack);
 // Loaded with the stack, so that the PIN check and the unlock can ask the main screen's first
 // requests at once.
-let askAhead: Pick<typeof import('./useAddressLoad'), 'askFirstLoadAhead' | 'askUnlockAhead'> | null = null;
+let askAhead: Pick<typeof import('./main/useAddressLoad'), 'askFirstLoadAhead' | 'askUnlockAhead'> | null =
+  null;
 const loadAskAhead = () =>
-  import('./useAddressLoad').then((m) => {
+  import('./main/useAddressLoad').then((m) => {
     askAhead = m;
   });
 let stackComponent: ComponentType | null = null;
@@ -53,7 +59,7 @@ let stackComponent: ComponentType | null = null;
 // first screen, and is drawn at once once loaded, for the same reason.
 let LoadedSetupPage: ComponentType<SetupPageProps> | null = null;
 const loadSetupPage = () =>
-  import('./SetupPage').then((m) => {
+  import('./secrets/SetupPage').then((m) => {
     LoadedSetupPage = m.SetupPage;
     return { default: m.SetupPage };
   });

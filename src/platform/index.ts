@@ -23,6 +23,7 @@ import type {
   RawFiles,
   ShareContent,
   ShareOutcome,
+  WordLists,
   WordMaker,
 } from './types';
 
@@ -42,6 +43,7 @@ export type {
   ShareKind,
   ShareOutcome,
   SystemBrowser,
+  WordLists,
   WordMaker,
   WordTemplate,
 } from './types';
@@ -66,6 +68,7 @@ function build(): Platform {
     }),
     random,
     loadWordMaker: once(() => import('./wordMaker').then((m) => m.makeWordMaker(random))),
+    loadWordLists: once(() => import('./wordMaker').then((m) => m.wordLists())),
   };
 }
 
@@ -135,6 +138,7 @@ export const secureRandom = (): number => getPlatform().random.float();
 /** A uniform whole number in [0, n) from the secure random source. */
 export const secureRandomBelow = (n: number): number => getPlatform().random.below(n);
 export const loadWordMaker = (): Promise<WordMaker> => getPlatform().loadWordMaker();
+export const loadWordLists = (): Promise<WordLists> => getPlatform().loadWordLists();
 
 // The QR scanner loads its platform's variant on first use; the alert is the same everywhere.
 export { qrScanner } from './scanner';

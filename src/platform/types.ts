@@ -177,4 +177,6 @@ export interface Platform {
   random: SecureRandom;
   /** The word maker, loaded on first use (its word lists are large and only the setup screen needs them). */
   loadWordMaker(): Promise<WordMaker>;
+  /** The word maker's three lists (loaded apart from the first screen). */
+  loadWordLists(): Promise<WordLists>;
 }

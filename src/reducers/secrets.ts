@@ -5,7 +5,7 @@ import {
   type AppAction,
   type SecretItem,
 } from '../actions';
-import type { PinKey } from '../utils/pinSeal';
+import type { PinKey } from '../actions/records';
 
 export interface SecretsState {
   secretPhrase: string | null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addPendingSend, noteTip, setSends, settleSends } from '../actions';
-import type { PendingSend } from '../utils/pendingSends';
+import type { PendingSend } from '../domain/send/pendingSends';
 import { EXPIRED_SENDS_KEPT, SendsReducer, initialSends, type SendsState } from './sends';
 import { pendingSendFixture } from '../../tests/unit/pendingSendFixture';
 

@@ -1,6 +1,20 @@
 import { ADD_PENDING_SEND, NOTE_TIP, SETTLE_SENDS, SET_SENDS, type AppAction } from '../actions';
-import { addPending, type PendingSend } from '../utils/pendingSends';
-import { noteTip } from '../utils/tipGuard';
+import type { PendingSend, PendingState } from '../actions/records';
+
+/** Adds a send, or updates the record of the same transaction ("sent" is never taken back). */
+export function addPending(list: readonly PendingSend[], send: PendingSend): PendingSend[] {
+  const i = list.findIndex((p) => p.id === send.id);
+  if (i < 0) return [...list, send];
+  const state: PendingState = list[i].state === 'sent' ? 'sent' : send.state;
+  return list.map((p, j) => (j === i ? { ...p, state } : p));
+}
+
+const MAX_HEIGHT = 0xffffffff;
+
+/** The highest tip after a server's tip has been accepted. */
+export function noteTip(highest: number, tip: number): number {
+  return Number.isSafeInteger(tip) && tip >= 0 && tip <= MAX_HEIGHT && tip > highest ? tip : highest;
+}
 
 export interface SendsState {
   /** Sent, or of unknown outcome, and not yet confirmed or expired: their outpoints are not spent again. */

@@ -11,7 +11,7 @@ import {
   type AppAction,
 } from '../actions';
 import { config } from '../config';
-import type { ThemeChoice } from '../utils/theme';
+import type { ThemeChoice } from '../actions/records';
 
 export interface SettingsState {
   insightAPI: string;

@@ -46,10 +46,9 @@ export {
   vectorSize,
   encodeVarInt,
 } from './bufferwriter.ts';
+export type { TxInput, TxOutput } from './txParts.ts';
 export {
   Transaction,
-  type TxInput,
-  type TxOutput,
   DEFAULT_SEQUENCE,
   ADVANCED_TRANSACTION_MARKER,
   ADVANCED_TRANSACTION_FLAG,

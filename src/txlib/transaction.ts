@@ -11,6 +11,7 @@ import { needBytes, needSatoshi, needUInt32, version32, writeFixed } from './che
 import { hash256 } from './crypto.ts';
 import { type Network, assertNetwork, isZcashNetwork, networks } from './networks.ts';
 import * as sighash from './sighash.ts';
+import type { TxInput, TxOutput } from './txParts.ts';
 import {
   type PartDigests,
   SIGHASH_ALL,
@@ -59,23 +60,6 @@ export const ADVANCED_TRANSACTION_MARKER = 0x00;
 export const ADVANCED_TRANSACTION_FLAG = 0x01;
 
 const EMPTY_BYTES = new Uint8Array(0);
-
-/** A transparent input: the outpoint it spends, its script, sequence and witness stack. */
-export interface TxInput {
-  hash: Uint8Array;
-  index: number;
-  script: Uint8Array;
-  sequence: number;
-  witness: Uint8Array[];
-}
-
-/** A transparent output: an amount in satoshis and the script it pays to. */
-export interface TxOutput {
-  script: Uint8Array;
-  value: number;
-  /** A raw 8-byte value written in place of `value` (blank outputs of the legacy digest only). */
-  valueBuffer?: Uint8Array;
-}
 
 /**
  * A transaction: plain data (change the fields freely, byte strings by replacing them) with its wire

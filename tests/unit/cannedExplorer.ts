@@ -1,11 +1,11 @@
 // A stand-in for the explorer and the price service in unit tests of the main screen's loads: the
-// fetch client of ../../src/utils/insight answers every GET at once, with a passing chain check (of
+// fetch client of ../../src/domain/explorer/insight answers every GET at once, with a passing chain check (of
 // the chain `chain.hash`), fixed prices and a balance of 4, and notes each URL. Each address's
 // history is empty, or with `chain.paid` one payment of 1.5 VXA to it; with `chain.down` every
 // request about an address fails.
 import { config } from '../../src/config';
 
-type InsightModule = typeof import('../../src/utils/insight');
+type InsightModule = typeof import('../../src/domain/explorer/insight');
 
 export interface CannedChain {
   hash?: string;

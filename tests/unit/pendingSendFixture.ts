@@ -1,6 +1,6 @@
 // A pending send for tests whose bytes really hash to its id; `n` makes distinct ones.
 import { Transaction, networks } from '../../src/txlib';
-import type { PendingSend } from '../../src/utils/pendingSends';
+import type { PendingSend } from '../../src/domain/send/pendingSends';
 
 export function pendingSendFixture(n: number, over: Partial<PendingSend> = {}): PendingSend {
   const tx = new Transaction(networks.vxa);

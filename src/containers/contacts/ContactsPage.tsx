@@ -1,0 +1,261 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { IonButton, IonContent, IonFabButton, IonIcon, IonItem } from '@ionic/react';
+import { IonFab, IonInput, IonLabel, IonList, IonListHeader } from '../common/ionicLater';
+import { add, archive, trash } from 'ionicons/icons';
+import type { RootState } from '../../reducers';
+import {
+  addContact as addContactAction,
+  deleteContact as deleteContactAction,
+  setQrScanning as setQrScanningAction,
+  type Contact,
+} from '../../actions';
+import { PageHeader } from '../common/PageHeader';
+import { useNavigator, type Navigator } from '../common/navigation';
+import { QrViewfinder, ScanButton, useQrScan } from '../common/qrScan';
+import { text, textsFor, useTexts } from '../common/useTexts';
+import { qrScanner, showAlert, trackView } from '../../platform';
+import { checkAddress } from '../../domain/wallet/addressCheck';
+import { parsePaymentText } from '../../domain/wallet/paymentUri';
+import { addressProblemText, scannedTextProblem } from '../send/addressMessages';
+import { byCodeUnits } from '../settings/SelectLanguagePage';
+import '../../styles/settings.css';
+
+/** Contacts sorted by name, comparing code units; equal names keep their stored order. */
+export function sortContacts(contacts: readonly Contact[]): Contact[] {
+  return [...contacts].sort((a, b) => byCodeUnits(a.name, b.name));
+}
+
+interface ContactDetailsProps {
+  curLang: string;
+  navigator: Navigator;
+  addContact: (contact: Contact) => void;
+  deleteContact: (contact: Contact) => void;
+  contactName: string;
+  contactAddress: string;
+}
+
+/** Full length of a transparent address: its check is shown while typing from here on. */
+const ADDRESS_LENGTH = 35;
+
+function ContactDetails({
+  curLang,
+  navigator,
+  addContact,
+  deleteContact,
+  contactName,
+  contactAddress,
+}: ContactDetailsProps) {
+  const t = textsFor(curLang);
+  const { scanInto, scanning, release } = useQrScan();
+  const [name, setName] = useState(contactName);
+  const [address, setAddressText] = useState(contactAddress);
+  // The check's message shows once the field has been left, or the text is as long as an address.
+  const [addressTouched, setAddressTouched] = useState(contactAddress !== '');
+  const opened: Contact = { name: contactName, address: contactAddress };
+  const check = checkAddress(address);
+  const problem = check.ok ? '' : addressProblemText(t, check.reason);
+  const showProblem = problem !== '' && (addressTouched || address.trim().length >= ADDRESS_LENGTH);
+
+  // A bare address or a `vexa:` payment request: its address, and its label as the name when the
+  // name is still empty. Anything else is refused and the field keeps its text.
+  const handleQRScan = () =>
+    scanInto((scanned) => {
+      const parsed = parsePaymentText(scanned);
+      if (!parsed.ok) {
+        void showAlert(scannedTextProblem(t, parsed));
+        return;
+      }
+      setAddressText(parsed.request.address);
+      setAddressTouched(true);
+      const label = parsed.request.label;
+      if (label !== undefined) setName((n) => (n === '' ? label : n));
+    });
+
+  const goBack = () => {
+    release(true);
+    void navigator.popPage();
+  };
+
+  // A name cleared deletes the contact; an address that is not a VXA address is not saved (an
+  // empty one is: a contact may have none yet).
+  const save = () => {
+    if (name.length >= 1 && problem !== '') {
+      setAddressTouched(true);
+      void showAlert(problem);
+      return;
+    }
+    deleteContact(opened);
+    if (name.length >= 1) addContact({ name, address: check.ok ? check.address : '' });
+    void navigator.popPage();
+  };
+
+  const remove = () => {
+    deleteContact(opened);
+    void navigator.popPage();
+  };
+
+  return (
+    <>
+      <PageHeader
+        back={goBack}
+        titleClassName="ion-text-center"
+        title={
+          scanning ? (
+            text(t, 'ContactsPage', 'contactsAddress')
+          ) : (
+            <IonButton
+              fill="clear"
+              aria-label={text(t, 'AccessibleNames', 'deleteContact')}
+              data-testid="contact-delete"
+              onClick={remove}
+            >
+              <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
+            </IonButton>
+          )
+        }
+        end={<ScanButton onClick={handleQRScan} />}
+      />
+      <IonContent>
+        {scanning ? (
+          <QrViewfinder />
+        ) : (
+          <IonList>
+            <IonItem>
+              <IonInput
+                data-testid="contact-name"
+                label={text(t, 'ContactsPage', 'contactsName')}
+                labelPlacement="floating"
+                value={name}
+                onIonInput={(e) => setName(e.detail.value ?? '')}
+              />
+            </IonItem>
+            <IonItem>
+              <IonInput
+                data-testid="contact-address"
+                className={showProblem ? 'ion-invalid ion-touched' : undefined}
+                label={text(t, 'ContactsPage', 'contactsAddress')}
+                labelPlacement="floating"
+                autocapitalize="off"
+                autocorrect={false}
+                spellcheck={false}
+                value={address}
+                errorText={showProblem ? problem : undefined}
+                onIonInput={(e) => setAddressText(e.detail.value ?? '')}
+                onIonBlur={() => setAddressTouched(true)}
+              />
+            </IonItem>
+          </IonList>
+        )}
+        <IonFab vertical="bottom" horizontal="end" slot="fixed">
+          <IonFabButton
+            aria-label={text(t, 'AccessibleNames', 'saveContact')}
+            data-testid="contact-save"
+            onClick={save}
+          >
+            <IonIcon icon={archive} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </>
+  );
+}
+
+/**
+ * The details page of one contact (both texts empty for a new one), in the language `curLang`.
+ * The scan flow sets `context.qrScanning` itself through the store; `setQrScanning` is taken
+ * for the callers that hand it in.
+ */
+export function getContactDetails(
+  curLang: string,
+  navigator: Navigator,
+  _setQrScanning: (qrScanning: boolean) => void,
+  addContact: (contact: Contact) => void,
+  deleteContact: (contact: Contact) => void,
+  contactName: string,
+  contactAddress: string,
+): () => ReactElement {
+  return () => (
+    <ContactDetails
+      curLang={curLang}
+      navigator={navigator}
+      addContact={addContact}
+      deleteContact={deleteContact}
+      contactName={contactName}
+      contactAddress={contactAddress}
+    />
+  );
+}
+
+/** The address book: contacts by name, a tap opens one, the plus button adds one. */
+export function ContactsPage() {
+  const t = useTexts();
+  const navigator = useNavigator();
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const contacts = useSelector((s: RootState) => s.contacts);
+  const language = useSelector((s: RootState) => s.settings.language);
+
+  useEffect(() => {
+    trackView('Contact Page');
+    return () => {
+      // Closing the screen frees the camera of a scan left running above it.
+      if (store.getState().context.qrScanning) {
+        qrScanner.destroy();
+        dispatch(setQrScanningAction(false));
+      }
+    };
+  }, [store, dispatch]);
+
+  const open = (name: string, address: string) =>
+    void navigator.pushPage(
+      getContactDetails(
+        language,
+        navigator,
+        (v) => dispatch(setQrScanningAction(v)),
+        (c) => dispatch(addContactAction(c)),
+        (c) => dispatch(deleteContactAction(c)),
+        name,
+        address,
+      ),
+    );
+
+  return (
+    <>
+      <PageHeader title={text(t, 'ContactsPage', 'contacts')} />
+      <IonContent>
+        {/* The empty book's header stands alone: a list holding no row is no list to a screen reader. */}
+        {contacts.length === 0 ? (
+          <IonListHeader data-testid="contacts-empty">
+            {text(t, 'ContactsPage', 'noContactsFound')}
+          </IonListHeader>
+        ) : (
+          <IonList data-testid="contacts-list">
+            {sortContacts(contacts).map((c, i) => (
+              <IonItem
+                key={i}
+                button
+                detail={false}
+                data-testid="contact-row"
+                onClick={() => open(c.name, c.address)}
+              >
+                <IonLabel>{c.name}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        )}
+        <IonFab vertical="bottom" horizontal="end" slot="fixed">
+          <IonFabButton
+            aria-label={text(t, 'AccessibleNames', 'addContact')}
+            data-testid="contact-add"
+            onClick={() => open('', '')}
+          >
+            <IonIcon icon={add} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </>
+  );
+}
+
+export default ContactsPage;

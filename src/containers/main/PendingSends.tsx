@@ -1,0 +1,157 @@
+// Sends of the working address that the chain has not settled yet, at the top of the main screen's
+// history: pending (sent, or of unknown outcome), or "not sent — expired" once they can no longer
+// be mined (their coins count again). Each history load settles them: a listed transaction is known
+// or confirmed; past its last height, one the server does not know is expired.
+import { useEffect, useMemo, useRef } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { noteTip, settleSends } from '../../actions';
+import type { RootState } from '../../reducers';
+import { lookupTransaction } from '../../domain/send/broadcast';
+import { chainHttpClient } from '../../domain/explorer/chainClient';
+import { HttpError, insightGet, type HttpClient } from '../../domain/explorer/insight';
+import { isRecord } from '../../domain/isRecord';
+import { formatDateTime, formatSatoshis } from '../../domain/format/localeFormat';
+import { confirmFromHistory, lastHeight, type PendingSend } from '../../domain/send/pendingSends';
+import { checkTip } from '../../domain/send/tipGuard';
+import { workingAddress, type HistoryState } from './useAddressLoad';
+import { text, type Texts } from '../common/useTexts';
+import '../../styles/main.css';
+import '../../styles/pending.css';
+
+const NBSP = '\u00a0';
+
+/** The server's answer that it has no such transaction (Insight answers 404). */
+function notFound(error: unknown): boolean {
+  return error instanceof HttpError && error.status === 404;
+}
+
+/** Sends of `address` (a send kept without its sender is shown for every address). */
+function ofAddress(list: readonly PendingSend[], address: string | null): PendingSend[] {
+  return list.filter((p) => p.sender === undefined || p.sender === address);
+}
+
+/** The history without the transactions that are listed as pending sends (no row twice). */
+export function useWithoutPending(history: HistoryState): HistoryState {
+  const pending = useSelector((s: RootState) => s.sends.pendingSends);
+  return useMemo(() => {
+    if (pending.length === 0) return history;
+    const ids = new Set(pending.map((p) => p.id));
+    const txs = history.txs.filter((tx) => !(typeof tx?.txid === 'string' && ids.has(tx.txid.toLowerCase())));
+    return txs.length === history.txs.length ? history : { ...history, txs };
+  }, [history, pending]);
+}
+
+/**
+ * Asks the server about the pending sends: the tip (checked against the highest seen), and each
+ * send of unknown outcome or past its last height. Settles what the answers show; a failed
+ * request settles nothing.
+ */
+export async function settleWithServer(
+  http: HttpClient,
+  base: string,
+  pending: readonly PendingSend[],
+  highestTip: number,
+): Promise<{ confirmed: string[]; known: string[]; expired: string[]; tip: number | null }> {
+  const out = {
+    confirmed: [] as string[],
+    known: [] as string[],
+    expired: [] as string[],
+    tip: null as number | null,
+  };
+  if (pending.length === 0) return out;
+  try {
+    const answer = await insightGet(http, base, 'status?q=getInfo');
+    const blocks = isRecord(answer) && isRecord(answer.info) ? answer.info.blocks : undefined;
+    const guard = checkTip(highestTip, blocks);
+    if (guard.ok) out.tip = guard.tip;
+  } catch {
+    // no tip this time: no send expires
+  }
+  const tip = out.tip;
+  for (const p of pending) {
+    const past = tip !== null && tip > lastHeight(p);
+    if (!past && p.state === 'sent') continue;
+    // Before a send expires, the server is asked about it: a tip that lies high must not free the
+    // coins of a transaction that is still going to be mined.
+    const lookup = await lookupTransaction(http, base, p.id);
+    if (lookup.known) (lookup.confirmations > 0 ? out.confirmed : out.known).push(p.id);
+    else if (past && (lookup.error === undefined || notFound(lookup.error))) out.expired.push(p.id);
+  }
+  return out;
+}
+
+/** The pending and expired sends of the working address, as rows above the history. */
+export function PendingSends(props: { history: HistoryState; t: Texts; language: string }) {
+  const { history, t, language } = props;
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const address = useSelector(workingAddress);
+  // A history loaded while the PIN is typed settles nothing before the wallet is open.
+  const open = useSelector((s: RootState) => s.context.address !== null);
+  const pending = useSelector((s: RootState) => s.sends.pendingSends);
+  const expired = useSelector((s: RootState) => s.sends.expiredSends);
+  const running = useRef(false);
+
+  // Each history answer settles what it lists, then the server is asked about the rest.
+  useEffect(() => {
+    if (!history.scanned || !open) return;
+    const before = store.getState().sends.pendingSends;
+    if (before.length === 0) return;
+    const fromHistory = confirmFromHistory(before, history.txs);
+    const was = new Map(before.map((p) => [p.id, p.state]));
+    const known = fromHistory.pending.filter((p) => p.state === 'sent' && was.get(p.id) !== 'sent');
+    dispatch(settleSends({ confirmed: fromHistory.settled.map((p) => p.id), known: known.map((p) => p.id) }));
+    if (running.current) return;
+    running.current = true;
+    const { sends, settings } = store.getState();
+    void settleWithServer(chainHttpClient, settings.insightAPI, sends.pendingSends, sends.highestTip)
+      .then((r) => {
+        if (r.tip !== null) dispatch(noteTip(r.tip));
+        dispatch(settleSends(r));
+      })
+      .catch((e: unknown) => console.log('pending sends: settling failed', e))
+      .finally(() => {
+        running.current = false;
+      });
+  }, [history, open, store, dispatch]);
+
+  const shown = useMemo(
+    () => [
+      ...ofAddress(pending, address)
+        .slice()
+        .reverse()
+        .map((p) => ({ p, kind: p.state === 'sent' ? ('pending' as const) : ('pendingUnknown' as const) })),
+      ...ofAddress(expired, address).map((p) => ({ p, kind: 'expired' as const })),
+    ],
+    [pending, expired, address],
+  );
+  if (shown.length === 0) return null;
+  return (
+    <div className="pending-sends-list" data-testid="pending-sends">
+      {shown.map(({ p, kind }) => (
+        <div
+          key={`${kind}:${p.id}`}
+          className="main-tx-row"
+          data-testid="pending-row"
+          data-state={kind}
+          data-txid={p.id}
+        >
+          <span aria-hidden="true" className="main-tx-arrow pending-send-arrow" />
+          <div className="main-tx-text">
+            <div className="main-tx-kind" data-testid="pending-kind">
+              {text(t, 'Sending', kind)}
+            </div>
+            <div className="main-tx-time">{formatDateTime(p.time, language)}</div>
+          </div>
+          <div
+            className={kind === 'expired' ? 'main-tx-amount pending-send-expired' : 'main-tx-amount'}
+            data-testid="pending-amount"
+          >
+            {formatSatoshis(p.amount + p.fee, language)}
+            {NBSP}VXA
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,76 @@
+import { useEffect, type ReactElement } from 'react';
+import { IonContent, IonItem } from '@ionic/react';
+import { IonLabel, IonList, IonListHeader } from '../common/ionicLater';
+import { PageHeader } from '../common/PageHeader';
+import { useNavigator } from '../common/navigation';
+import { text, useTexts } from '../common/useTexts';
+import { trackView } from '../../platform';
+import { SelectInsightPage } from './SelectInsightPage';
+import { SelectLanguagePage } from './SelectLanguagePage';
+import { SelectCurrencyPage } from './SelectCurrencyPage';
+import { SelectThemePage } from './SelectThemePage';
+import { ChangePinPage } from '../pin/ChangePinPage';
+import { SecretPhrasePage } from '../secrets/SecretPhrasePage';
+import { ShowPrivateKeyPage } from '../secrets/ShowPrivateKeyPage';
+import { RecoverWalletPage } from '../secrets/RecoverWalletPage';
+import '../../styles/settings.css';
+
+/** The second hub: server, language, currency, PIN and the wallet's secrets. */
+export function SettingsPage() {
+  const t = useTexts();
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    trackView('Settings Page');
+  }, []);
+
+  const row = (label: string, testId: string, render: () => ReactElement, className?: string) => (
+    <IonItem button detail={false} data-testid={testId} onClick={() => void navigator.pushPage(render)}>
+      <IonLabel className={className}>{label}</IonLabel>
+    </IonItem>
+  );
+
+  return (
+    <>
+      <PageHeader title={text(t, 'SettingsPage', 'title')} />
+      <IonContent>
+        <IonList data-testid="settings-list">
+          {row('Insight API', 'settings-insight', () => (
+            <SelectInsightPage />
+          ))}
+          <IonListHeader />
+          {row(text(t, 'SettingsPage', 'language'), 'settings-language', () => (
+            <SelectLanguagePage />
+          ))}
+          {row(text(t, 'SettingsPage', 'currency'), 'settings-currency', () => (
+            <SelectCurrencyPage />
+          ))}
+          {row(text(t, 'Appearance', 'title'), 'settings-theme', () => (
+            <SelectThemePage />
+          ))}
+          <IonListHeader />
+          {row(text(t, 'PinPage', 'changePinTitle'), 'settings-change-pin', () => (
+            <ChangePinPage />
+          ))}
+          <IonListHeader />
+          {row(text(t, 'SettingsPage', 'secretPhrase'), 'settings-secret-phrase', () => (
+            <SecretPhrasePage />
+          ))}
+          {row(text(t, 'SettingsPage', 'showPrivateKeys'), 'settings-private-keys', () => (
+            <ShowPrivateKeyPage />
+          ))}
+          {row(
+            text(t, 'SettingsPage', 'recoverExistingWallet'),
+            'settings-recover',
+            () => (
+              <RecoverWalletPage />
+            ),
+            'settings-danger',
+          )}
+        </IonList>
+      </IonContent>
+    </>
+  );
+}
+
+export default SettingsPage;
