@@ -5,7 +5,7 @@ import { isUInt32, needBytes, needSatoshi, needUInt32, version32, writeFixed } f
 import { hash256 } from './crypto.ts';
 import { isZcashNetwork } from './networks.ts';
 import { removeCodeSeparators } from './script.ts';
-import type { TxInput, TxOutput } from './txParts.ts';
+import type { DigestedTransaction as Transaction, TxOutput } from './txParts.ts';
 import {
   GROTH16_PROOF_SIZE,
   JOINSPLIT_BASE_SIZE,
@@ -16,32 +16,7 @@ import {
   writeJoinSplit,
   writeShieldedOutput,
   writeSpend,
-  type JoinSplit,
-  type ShieldedOutput,
-  type ShieldedSpend,
 } from './zcash.ts';
-import type { Network } from './networks.ts';
-
-/** What the digests read of a transaction (the transaction model has all of it). */
-interface Transaction {
-  version: number;
-  locktime: number;
-  ins: TxInput[];
-  outs: TxOutput[];
-  network: Network;
-  overwintered: number;
-  versionGroupId: number;
-  expiryHeight: number;
-  valueBalance: number;
-  vShieldedSpend: ShieldedSpend[];
-  vShieldedOutput: ShieldedOutput[];
-  joinsplits: JoinSplit[];
-  joinsplitPubkey: Uint8Array;
-  clone(): Transaction;
-  getHeader(): number;
-  byteLength(withWitness?: boolean): number;
-  toBuffer(buffer?: Uint8Array, offset?: number, withWitness?: boolean): Uint8Array;
-}
 
 /** Hash type: the signature covers all inputs and all outputs. */
 export const SIGHASH_ALL = 0x01;

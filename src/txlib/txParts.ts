@@ -1,4 +1,7 @@
-// The transparent inputs and outputs of a transaction, shared by its model and its signature digests.
+// The parts of a transaction that its model and its signature digests share: the transparent inputs and
+// outputs, and what the digests read of a transaction.
+import type { Network } from './networks.ts';
+import type { JoinSplit, ShieldedOutput, ShieldedSpend } from './zcash.ts';
 
 /** A transparent input: the outpoint it spends, its script, sequence and witness stack. */
 export interface TxInput {
@@ -15,4 +18,25 @@ export interface TxOutput {
   value: number;
   /** A raw 8-byte value written in place of `value` (blank outputs of the legacy digest only). */
   valueBuffer?: Uint8Array;
+}
+
+/** What the digests read of a transaction (the transaction model has all of it). */
+export interface DigestedTransaction {
+  version: number;
+  locktime: number;
+  ins: TxInput[];
+  outs: TxOutput[];
+  network: Network;
+  overwintered: number;
+  versionGroupId: number;
+  expiryHeight: number;
+  valueBalance: number;
+  vShieldedSpend: ShieldedSpend[];
+  vShieldedOutput: ShieldedOutput[];
+  joinsplits: JoinSplit[];
+  joinsplitPubkey: Uint8Array;
+  clone(): DigestedTransaction;
+  getHeader(): number;
+  byteLength(withWitness?: boolean): number;
+  toBuffer(buffer?: Uint8Array, offset?: number, withWitness?: boolean): Uint8Array;
 }
