@@ -29,6 +29,7 @@ import { windowSingleTab, type SingleTab } from '../domain/startup/singleTab';
 import { beginStartUp, type StartUp } from '../domain/startup/startUp';
 import { claimWindow, type MakeSingleTab } from '../domain/startup/windowClaim';
 import type { PinKey } from '../domain/saved/pinSeal';
+import type { UnlockAhead } from './main/unlockAhead';
 import { lifeCycle } from '../platform';
 import { afterPaint } from '../domain/startup/afterPaint';
 import { whenIdle } from '../domain/startup/whenIdle';
@@ -39,22 +40,17 @@ import '../styles/qr.css';
 // save file has been read, so it is there by the time the PIN is typed.
 // Once loaded it is drawn at once: a lazy component would suspend again and wait for React's
 // reveal throttle.
-let LoadedMainStack: ComponentType | null = null;
+type StackProps = import('react').ComponentProps<typeof import('./main/MainStack').default>;
+let LoadedMainStack: ComponentType<StackProps> | null = null;
+let makeUnlockAhead: typeof import('./main/MainStack').makeUnlockAhead | null = null;
 const loadMainStack = () =>
   import('./main/MainStack').then((m) => {
     LoadedMainStack = m.default;
+    makeUnlockAhead = m.makeUnlockAhead;
     return m;
   });
 const MainStack = lazy(loadMainStack);
-// Loaded with the stack, so that the PIN check and the unlock can ask the main screen's first
-// requests at once.
-let askAhead: Pick<typeof import('./main/useAddressLoad'), 'askFirstLoadAhead' | 'askUnlockAhead'> | null =
-  null;
-const loadAskAhead = () =>
-  import('./main/useAddressLoad').then((m) => {
-    askAhead = m;
-  });
-let stackComponent: ComponentType | null = null;
+let stackComponent: ComponentType<StackProps> | null = null;
 // The setup screen (with the phrase input and the QR scan it draws) loads with the stack, after the
 // first screen, and is drawn at once once loaded, for the same reason.
 let LoadedSetupPage: ComponentType<SetupPageProps> | null = null;
@@ -168,15 +164,17 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
 
   const ready = phase.name === 'ready';
   const sealedWallet = ready && phase.wallet.sealed !== null;
-  const [stackLoaded, setStackLoaded] = useState(() => LoadedMainStack !== null);
+  // The stack's code, and with it this run's asking ahead of the main screen's first requests.
+  const [ahead, setAhead] = useState<UnlockAhead | null>(() => makeUnlockAhead?.() ?? null);
+  const stackLoaded = ahead !== null;
   // Loaded once the first screen has been painted, which does not need them.
   useEffect(() => {
     if (!ready) return;
     afterPaint(() => {
       // The setup screen's code comes along; a failure here is left to that screen's own load.
       loadSetupPage().catch(() => undefined);
-      void Promise.all([loadMainStack(), loadAskAhead()]).then(
-        () => setStackLoaded(true),
+      void loadMainStack().then(
+        (m) => setAhead((a) => a ?? m.makeUnlockAhead()),
         () => undefined,
       );
     });
@@ -241,10 +239,7 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
   const opened = useRef(false);
   const onRightPin = useCallback(
     async (key: PinKey) => {
-      // The main screen's first requests go out with the keys, before the screen takes them.
-      const result = await openSavedWallet(store, wallet, key, undefined, (items) => {
-        if (items[0]) askAhead?.askFirstLoadAhead(store.getState(), items[0].address);
-      });
+      const result = await openSavedWallet(store, wallet, key);
       opened.current = result.ok;
       if (!result.ok) {
         await unreadableAfterPin();
@@ -258,14 +253,15 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
     },
     [store, wallet, unreadableAfterPin],
   );
-  const onCheckStart = useCallback(() => askAhead?.askUnlockAhead(store.getState()), [store]);
+  // What the main screen's first load asks whatever the wallet, asked as the PIN check starts.
+  const onCheckStart = useCallback(() => ahead?.ask(store.getState()), [ahead, store]);
   const onPinChecked = useCallback(() => {
     if (opened.current) setHasInputPin(true);
   }, []);
 
   // While the PIN of a saved wallet is asked, the page stack is drawn already, hidden and without
-  // the wallet, so that the right PIN only has to fill it in. Its main screen starts once the keys
-  // are in the store.
+  // the wallet (it asks nothing), so that the right PIN only has to fill it in. Its main screen
+  // starts once the keys are in the store.
   const stackAhead = ready && hasExistingPin && !hasInputPin && sealedWallet && stackLoaded;
   const stackOpen = ready && hasExistingPin && hasInputPin && hasExistingWallet;
   let shown;
@@ -318,7 +314,7 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
         inert={!stackOpen}
       >
         <Suspense fallback={<LoadingPage />}>
-          <Stack />
+          <Stack ahead={ahead} />
         </Suspense>
       </div>
     );
