@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, settled, watchDialogs } from './fixtures';
 import { openWallet, TEST_PIN } from './wallet';
-import { typePin } from './shellHelpers';
-import { unsealPhrase, type SealedPhrase } from '../src/domain/saved/pinSeal';
+import { readSaveFile, typePin } from './shellHelpers';
+import { unsealPhrase } from '../src/domain/saved/pinSeal';
 import { GERMAN_TRANSLATION } from '../src/translations/german';
 import { ENGLISH_TRANSLATION } from '../src/translations/english';
 import { CURRENCIES, LANGUAGES } from '../src/actions/settings';
@@ -367,49 +367,6 @@ test('the send screen picks a payee from the contacts, in the same order', async
   await tapAndPop(page, top(page).getByTestId('picker-row').filter({ hasText: 'Empty' }));
   await expect(address).toHaveValue('');
 });
-
-/** The save file as the app last wrote it, decrypted in the page with the app's own key. */
-async function readSaveFile(
-  page: Page,
-): Promise<{ sealedPhrase?: SealedPhrase; settings?: { insightAPI?: string } } | null> {
-  const text = await page.evaluate(async () => {
-    const open = (name: string) =>
-      new Promise<IDBDatabase>((res, rej) => {
-        const r = indexedDB.open(name);
-        r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error);
-      });
-    const get = (db: IDBDatabase, store: string, key: string) =>
-      new Promise<unknown>((res, rej) => {
-        const r = db.transaction(store, 'readonly').objectStore(store).get(key);
-        r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error);
-      });
-    const files = await open('Disc');
-    const file = (await get(files, 'FileStorage', '/DATA/vexa-mobile-save.json')) as
-      { content?: string } | undefined;
-    files.close();
-    if (!file?.content) return null;
-    const envelope = JSON.parse(file.content) as { iv: string; ct: string };
-    const keys = await open('vexa-keys');
-    const key = (await get(keys, 'keys', 'saveFile')) as CryptoKey;
-    keys.close();
-    const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    const plain = await crypto.subtle.decrypt(
-      {
-        name: 'AES-GCM',
-        iv: bytes(envelope.iv),
-        additionalData: new TextEncoder().encode('vexa save file v1'),
-      },
-      key,
-      bytes(envelope.ct),
-    );
-    return new TextDecoder().decode(plain);
-  });
-  return text === null
-    ? null
-    : (JSON.parse(text) as { sealedPhrase?: SealedPhrase; settings?: { insightAPI?: string } });
-}
 
 test('typing a server writes nothing to the save file; a server that passes its check is stored there', async ({
   page,
