@@ -43,7 +43,8 @@ function mount(items = ITEMS) {
 }
 
 const checks = () => requests.filter((u) => u.endsWith('block-index/412300')).length;
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+/** Lets every answer of the canned explorer (given at once) and what follows it run: one turn. */
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('MainPage', () => {
   beforeEach(() => {
