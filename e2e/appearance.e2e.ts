@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, settled } from './fixtures';
 import { openWallet } from './wallet';
-import { typePin, waitForSaveFile } from './shellHelpers';
+import { typePin, waitForSaveFile, waitForSavedSettings } from './shellHelpers';
 
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 const html = (page: Page) => page.locator('html');
@@ -28,8 +28,9 @@ async function looksDark(page: Page, selector: string): Promise<boolean> {
     });
 }
 
-/** The saver writes after each action, in the background; a reload must wait for the last write. */
-const saverDone = (page: Page) => page.waitForTimeout(500);
+/** The save file holds the choice (a reload right after a change must wait for its write). */
+const saved = (page: Page, key: 'theme' | 'language', value: string) =>
+  waitForSavedSettings(page, (s) => s[key] === value);
 
 async function chooseTheme(page: Page, value: 'system' | 'light' | 'dark') {
   await page.getByTestId('menu-button').click();
@@ -37,9 +38,14 @@ async function chooseTheme(page: Page, value: 'system' | 'light' | 'dark') {
   await settled(page);
   await top(page).getByTestId('settings-theme').click();
   await settled(page);
+  // The choice pops its page: the back button is the settings page's once that pop has ended.
+  const pages = page.locator('ion-nav > .ion-page');
+  const n = await pages.count();
   await top(page).locator(`[data-testid="theme-row"][data-value="${value}"]`).click();
+  await expect(pages).toHaveCount(n - 1);
   await settled(page);
   await top(page).getByTestId('back-button').click();
+  await expect(pages).toHaveCount(n - 2);
   await settled(page);
 }
 
@@ -67,7 +73,7 @@ test('a chosen look overrides the system and is kept across a reload; "system" f
   await waitForSaveFile(page);
   await expect.poll(() => page.evaluate(() => document.documentElement.style.colorScheme)).toBe('light');
   // The choice reaches the save file and is applied before the PIN is asked for.
-  await saverDone(page);
+  await saved(page, 'theme', 'light');
   await page.reload();
   await expect(page.getByTestId('verify-pin-page')).toBeVisible();
   await expect(html(page)).not.toHaveClass(DARK);
@@ -79,7 +85,7 @@ test('a chosen look overrides the system and is kept across a reload; "system" f
   await chooseTheme(page, 'dark');
   await expect(html(page)).toHaveClass(DARK);
   expect(await looksDark(page, 'ion-content')).toBe(true);
-  await saverDone(page);
+  await saved(page, 'theme', 'dark');
   await page.reload();
   await expect(page.getByTestId('verify-pin-page')).toBeVisible();
   await expect(html(page)).toHaveClass(DARK);
@@ -119,7 +125,7 @@ test("the page's language tag follows the chosen language, from the first screen
   await top(page).locator('[data-testid="language-row"][data-value="Portuguese"]').click();
   await settled(page);
   await expect(html(page)).toHaveAttribute('lang', 'pt-BR');
-  await saverDone(page);
+  await saved(page, 'language', 'Portuguese');
   await page.reload();
   await expect(page.getByTestId('verify-pin-page')).toBeVisible();
   await expect(html(page)).toHaveAttribute('lang', 'pt-BR');

@@ -11,28 +11,32 @@ interface Stop {
 }
 
 /** The focused control after each of `tabs` presses of Tab, and whether it shows a ring. */
+/** The focused control, or with `ringOnly` null while it shows no ring. */
+function focusStop(ringOnly: boolean): Stop | null {
+  let el = document.activeElement as Element | null;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  if (!el || el === document.body) return { what: 'body', ring: true };
+  const host = (el.getRootNode() as ShadowRoot).host ?? null;
+  const ringOn = (node: Element | null) => {
+    if (!node) return false;
+    const s = getComputedStyle(node);
+    return s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2;
+  };
+  const part = host?.tagName === 'ION-ITEM' ? el : null;
+  const what = `${(host ?? el).tagName.toLowerCase()}${(host ?? el).getAttribute('data-testid') ? '#' + (host ?? el).getAttribute('data-testid') : ''}`;
+  const ring = ringOn(el) || ringOn(host) || ringOn(part);
+  return ringOnly && !ring ? null : { what, ring };
+}
+
 async function walk(page: Page, tabs: number): Promise<Stop[]> {
   const stops: Stop[] = [];
   for (let i = 0; i < tabs; i++) {
     await page.keyboard.press('Tab');
-    // Ionic marks its focused controls a moment after the focus moves.
-    await page.waitForTimeout(50);
-    stops.push(
-      await page.evaluate(() => {
-        let el = document.activeElement as Element | null;
-        while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-        if (!el || el === document.body) return { what: 'body', ring: true };
-        const host = (el.getRootNode() as ShadowRoot).host ?? null;
-        const ringOn = (node: Element | null) => {
-          if (!node) return false;
-          const s = getComputedStyle(node);
-          return s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2;
-        };
-        const part = host?.tagName === 'ION-ITEM' ? el : null;
-        const what = `${(host ?? el).tagName.toLowerCase()}${(host ?? el).getAttribute('data-testid') ? '#' + (host ?? el).getAttribute('data-testid') : ''}`;
-        return { what, ring: ringOn(el) || ringOn(host) || ringOn(part) };
-      }),
-    );
+    // Ionic marks its focused controls a moment after the focus moves: the ring is waited for,
+    // and a control that never shows one is noted without it.
+    await page.waitForFunction(focusStop, true, { timeout: 2000 }).catch(() => undefined);
+    const stop = await page.evaluate(focusStop, false);
+    if (stop) stops.push(stop);
   }
   return stops;
 }

@@ -13,6 +13,7 @@ import {
 } from './fixtures';
 import type { FaultSpec } from './devnet';
 import { mainAddress, openWallet, reopenWallet } from './wallet';
+import { waitForSavedSettings } from './shellHelpers';
 
 /** Opens the wallet and waits for its first load; returns its working address and any dialog texts. */
 async function start(page: Page) {
@@ -228,7 +229,7 @@ test('the empty server is in the save file until the next load', async ({ page, 
   await devnetAdmin.fault({ endpoint: 'txs', status: 500, count: 1 });
   await page.getByTestId('refresh-button').click();
   await expect(page.getByTestId('no-connection')).toHaveText('No Connection.');
-  await page.waitForTimeout(300); // the saver's write
+  await waitForSavedSettings(page, (s) => s.insightAPI === '');
   await devnetAdmin.clearRequests();
   await reopenWallet(page);
   await expect(page.getByTestId('history-row')).toHaveCount(1);
@@ -250,7 +251,6 @@ test('typing a server stores and loads nothing; only its check asks it, and only
   await insightInput(page).fill('');
   await insightInput(page).pressSequentially(typed);
   await expect(insightInput(page)).toHaveValue(typed);
-  await page.waitForTimeout(200);
   expect((await admin.requestsTo('block-index')).length).toBe(checks);
   await expect(page.getByTestId('insight-in-use')).toHaveText(new URL('/api1/', page.url()).href);
   // Leaving without the check: the server in use is unchanged and nothing reloads.

@@ -1,11 +1,12 @@
 // A main screen that stays current: the refresh indicator, the connection notice with "Try again",
 // a fresh load back from a send, the address picker with balances, the hidden balance, and figures
 // in the user's language (a dash where a value is missing).
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { walletOutline } from 'ionicons/icons';
 import { test, expect, settled, backToMain, mainLoaded, watchDialogs } from './fixtures';
 import type { DevnetAdmin } from './devnet';
 import { mainAddress, openWallet, reopenWallet, TEST_PHRASE } from './wallet';
+import { waitForSavedSettings } from './shellHelpers';
 import { ECPair, networks } from '../src/txlib/index.ts';
 import { phraseToSecretItems } from '../src/domain/wallet/wallet';
 
@@ -107,11 +108,17 @@ test('coming back from the send screen loads afresh; coming back from the about 
   const { address } = await start(page);
   await expect(page.getByTestId('balance-vxa')).toHaveText('0.00');
   const before = await checks(admin);
+  // A load would start as the main screen comes back into view, before its page has settled.
+  const asked: string[] = [];
+  const note = (r: Request) => void asked.push(r.url());
+  page.on('request', note);
   await page.getByTestId('menu-button').click();
   await page.getByTestId('menu-about').click();
   await settled(page);
   await backToMain(page);
-  await page.waitForTimeout(300);
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+  page.off('request', note);
+  expect(asked.filter((u) => u.includes('block-index'))).toEqual([]);
   expect(await checks(admin)).toBe(before);
 
   await page.getByTestId('fab-main').click();
@@ -175,14 +182,14 @@ test('the eye button hides the balance, in the picker too, and the choice surviv
   await expect(page.getByTestId('address-dialog-balance').first()).toHaveText('••••');
   await page.locator('ion-modal ion-backdrop').click({ position: { x: 5, y: 5 } });
   await expect(page.getByTestId('address-dialog')).toBeHidden();
-  await page.waitForTimeout(300); // the saver's write
+  await waitForSavedSettings(page, (s) => s.hideBalance === true);
 
   await reopenWallet(page);
   await mainLoaded(page);
   await expect(page.getByTestId('balance-vxa')).toHaveText('••••');
   await page.getByTestId('hide-balance-button').click();
   await expect(page.getByTestId('balance-vxa')).toHaveText('6.00');
-  await page.waitForTimeout(300);
+  await waitForSavedSettings(page, (s) => s.hideBalance === false);
   await reopenWallet(page);
   await expect(page.getByTestId('balance-vxa')).toHaveText('6.00');
 });

@@ -1,7 +1,7 @@
 // The main screen and the screens it opens, against the local explorer: loading, balance, prices and
 // history, failed answers, the detail and receive screens, the address choice, the side menu, the
 // currency and language choices, and the page views recorded.
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { test, expect, settled, backToMain, mainLoaded, openInsightSettings, watchDialogs } from './fixtures';
 import type { DevnetAdmin, FaultSpec } from './devnet';
 import { mainAddress, openWallet } from './wallet';
@@ -267,19 +267,32 @@ test('changing the working address shows the new address data only, even when th
   await expect(page.getByTestId('main-address')).toHaveText(second);
   await expect(page.getByTestId('balance-vxa')).toHaveText('22.00');
   await expect(page.getByTestId('history-row')).toHaveCount(2);
+  // The late answers reach the page (and a turn later have been handled), and change nothing.
+  const held = new Set((await admin.held()).map((h) => h.path));
+  const answered = new Set<string>();
+  const note = (r: Request) => {
+    const { pathname, search } = new URL(r.url());
+    if (held.has(pathname + search)) answered.add(pathname + search);
+  };
+  page.on('requestfinished', note);
   await admin.release();
-  await expect.poll(async () => (await admin.held()).length).toBe(0);
-  await page.waitForTimeout(300);
+  await expect.poll(() => answered.size).toBe(held.size);
+  page.off('requestfinished', note);
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
   await expect(page.getByTestId('balance-vxa')).toHaveText('22.00');
   await expect(page.getByTestId('history-row')).toHaveCount(2);
 
   // Choosing the address in use again starts no load.
-  const loads = (await admin.requestsTo('block-index')).length;
+  // A load would have left the page by the time the dialog has closed.
+  const asked: string[] = [];
+  const noteAsked = (r: Request) => void asked.push(r.url());
+  page.on('request', noteAsked);
   await page.getByTestId('select-address-button').click();
   await rows.nth(1).click();
   await expect(page.getByTestId('address-dialog')).toBeHidden();
-  await page.waitForTimeout(200);
-  expect((await admin.requestsTo('block-index')).length).toBe(loads);
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+  page.off('request', noteAsked);
+  expect(asked.filter((u) => u.includes('block-index'))).toEqual([]);
 });
 
 test('the receive screen: a QR code of exactly the address, the address, and the copy button with its toast', async ({
@@ -308,8 +321,8 @@ test('the receive screen: a QR code of exactly the address, the address, and the
   await page.getByTestId('receive-copy').click();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
   await expect(toast).toBeVisible();
-  await page.waitForTimeout(500);
-  await expect(toast).toBeVisible(); // it does not close by itself
+  // It does not close by itself: no time limit.
+  await expect(toast).toHaveJSProperty('duration', 0);
 
   await toast.getByRole('button', { name: 'Dismiss' }).click();
   await expect(toast).toBeHidden();
@@ -360,7 +373,8 @@ test('the side menu opens each screen and closes itself; a tap outside closes it
   await page.getByTestId('menu-button').click();
   await expect(menu.locator('ion-item')).toHaveText(['About', 'Contacts', 'Settings']);
   await expect(menu.locator('ion-title')).toHaveText('VXA Wallet');
-  await page.waitForTimeout(500); // the opening animation
+  // Open once its opening animation has ended.
+  await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
   await page.mouse.click(380, 400); // outside the menu
   await expect(menu).not.toHaveClass(/show-menu/);
 });

@@ -2,7 +2,7 @@
 // then stops writing and locks itself, and nothing either did is undone by the other.
 import type { Page } from '@playwright/test';
 import { test, expect, settled } from './fixtures';
-import { newWallet, openSettingsRow, typePin } from './shellHelpers';
+import { newWallet, openSettingsRow, typePin, waitForSavedSettings } from './shellHelpers';
 
 const PIN = '1357';
 const title = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-title');
@@ -45,7 +45,7 @@ test('a second tab asks before it takes the wallet; the first locks itself and n
   await settled(second);
 
   // The first tab, locked, writes nothing: the second's change survives a restart.
-  await page.waitForTimeout(300);
+  await waitForSavedSettings(second, (s) => s.currency === 'JPY');
   await second.reload();
   await typePin(second, PIN);
   await settled(second);

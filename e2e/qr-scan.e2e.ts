@@ -88,10 +88,10 @@ test('"Back" during a scan ends it without a word and keeps the field', async ({
     // The user ended the scan: nothing to say.
     await expect(page.getByTestId('qr-viewfinder')).toHaveCount(0);
     await expect(page.getByTestId('setup-phrase')).toHaveValue('kept while scanning');
-    await page.waitForTimeout(300);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // Once the scan has been cleaned up (camera and its Back button gone), no alert has come.
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     await expect(page.locator('video.qr-camera-video')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   } finally {
     await camera.close();
   }

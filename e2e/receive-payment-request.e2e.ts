@@ -182,12 +182,16 @@ test('share without the Web Share API copies instead and says so; a closed share
   await page.evaluate(() => {
     Object.defineProperty(Navigator.prototype, 'share', {
       configurable: true,
-      value: () => Promise.reject(new DOMException('Share canceled', 'AbortError')),
+      value: () => {
+        // Noted a turn after the refusal, once the app has handled it.
+        setTimeout(() => ((window as unknown as { shareRefused: boolean }).shareRefused = true), 0);
+        return Promise.reject(new DOMException('Share canceled', 'AbortError'));
+      },
     });
     return navigator.clipboard.writeText('untouched');
   });
   await page.getByTestId('receive-share').click();
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => (window as unknown as { shareRefused?: boolean }).shareRefused === true);
   await expect(page.locator('ion-toast')).toBeHidden();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('untouched');
 });

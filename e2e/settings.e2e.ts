@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, settled, watchDialogs } from './fixtures';
 import { openWallet, TEST_PIN } from './wallet';
-import { typePin } from './shellHelpers';
-import { unsealPhrase, type SealedPhrase } from '../src/domain/saved/pinSeal';
+import { readSaveFile, typePin } from './shellHelpers';
+import { unsealPhrase } from '../src/domain/saved/pinSeal';
 import { GERMAN_TRANSLATION } from '../src/translations/german';
 import { ENGLISH_TRANSLATION } from '../src/translations/english';
 import { CURRENCIES, LANGUAGES } from '../src/actions/settings';
@@ -36,13 +36,28 @@ async function menu(page: Page, row: 'menu-about' | 'menu-contacts' | 'menu-sett
 
 const pages = (page: Page) => page.locator('ion-nav > .ion-page');
 
-/** Taps `testId` on the top page and waits until the page it pushes is the only one shown. */
-async function push(page: Page, testId: string) {
+// A push or a pop has ended once the stack has one page more or less and one page shows: a page
+// that is being popped is still there while its pop has not started, so a test that goes on
+// after a pop waits for the count to drop, not only for one page to show.
+
+/** Taps `target` and waits until the page it pushes is the only one shown. */
+async function tapAndPush(page: Page, target: Locator) {
   const n = await pages(page).count();
-  await top(page).getByTestId(testId).click();
+  await target.click();
   await expect(pages(page)).toHaveCount(n + 1);
   await settled(page);
 }
+
+/** Taps `target`, which pops the page it is on, and waits until that pop has ended. */
+async function tapAndPop(page: Page, target: Locator) {
+  const n = await pages(page).count();
+  await target.click();
+  await expect(pages(page)).toHaveCount(n - 1);
+  await settled(page);
+}
+
+/** Taps `testId` on the top page and waits until the page it pushes is the only one shown. */
+const push = (page: Page, testId: string) => tapAndPush(page, top(page).getByTestId(testId));
 
 const backButton = (page: Page) => top(page).locator('ion-header ion-button', { hasText: /^Back$/ });
 
@@ -82,8 +97,7 @@ test('German chosen on the settings screen shows German on every screen; "Back" 
   await menu(page, 'menu-settings');
   await push(page, 'settings-language');
   await expect(title(page)).toHaveText(['Language (English)']);
-  await top(page).locator('[data-testid="language-row"][data-value="German"]').click();
-  await settled(page);
+  await tapAndPop(page, top(page).locator('[data-testid="language-row"][data-value="German"]'));
 
   // The settings screen, uncovered, is in German already.
   await expect(title(page)).toHaveText([de.SettingsPage.title]);
@@ -129,8 +143,7 @@ test('German chosen on the settings screen shows German on every screen; "Back" 
     de.ContactsPage.contacts,
     de.SettingsPage.title,
   ]);
-  await page.getByTestId('menu-about').click();
-  await settled(page);
+  await tapAndPush(page, page.getByTestId('menu-about'));
   await expect(title(page)).toHaveText([de.AboutPage.title]);
   await expect(backButton(page)).toBeVisible();
   await back(page);
@@ -146,8 +159,7 @@ test('German chosen on the settings screen shows German on every screen; "Back" 
 
   // The send screen.
   await page.getByTestId('fab-main').click();
-  await page.getByTestId('fab-send').click();
-  await settled(page);
+  await tapAndPush(page, page.getByTestId('fab-send'));
   await expect(title(page)).toHaveText([de.SendPage.title]);
   await expect(top(page).getByText(de.SendPage.payTo, { exact: true })).toBeVisible();
   await expect(top(page).getByTestId('send-contacts')).toHaveText(de.ContactsPage.contacts);
@@ -181,8 +193,7 @@ test('the language list shows each language by its own name, sorted by it; the c
   await expect(
     top(page).locator('[data-testid="language-row"][data-value="English"]').getByTestId('language-note'),
   ).toHaveCount(0);
-  await top(page).locator('[data-testid="language-row"][data-value="English"]').click();
-  await settled(page);
+  await tapAndPop(page, top(page).locator('[data-testid="language-row"][data-value="English"]'));
   await expect(title(page)).toHaveText([ENGLISH_TRANSLATION.SettingsPage.title]);
 });
 
@@ -199,8 +210,7 @@ test('the currency list keeps its order with the names of the currencies; the ch
     top(page).locator(`[data-testid="currency-row"][data-value="${code}"]`).getByTestId('currency-note');
   await expect(note('USD')).toHaveText('US Dollar');
   await expect(note('JPY')).toHaveText('Japanese Yen');
-  await top(page).locator('[data-testid="currency-row"][data-value="EUR"]').click();
-  await settled(page);
+  await tapAndPop(page, top(page).locator('[data-testid="currency-row"][data-value="EUR"]'));
   await expect(title(page)).toHaveText(['Settings']);
   await push(page, 'settings-currency');
   await expect(title(page)).toHaveText(['Currency (EUR)']);
@@ -208,8 +218,7 @@ test('the currency list keeps its order with the names of the currencies; the ch
   // In the user's language.
   await back(page);
   await push(page, 'settings-language');
-  await top(page).locator('[data-testid="language-row"][data-value="German"]').click();
-  await settled(page);
+  await tapAndPop(page, top(page).locator('[data-testid="language-row"][data-value="German"]'));
   await push(page, 'settings-currency');
   await expect(note('USD')).toHaveText('US-Dollar');
   await expect(note('CHF')).toHaveText('Schweizer Franken');
@@ -225,7 +234,10 @@ test('change PIN asks for the current PIN, then sets the new one', async ({ page
   await expect(top(page).getByTestId('pin-heading')).toHaveText('Set up a new 4-Digit PIN');
   await typePin(page, '2468');
   await expect(top(page).getByTestId('pin-heading')).toHaveText('Re-enter your PIN');
+  // The new PIN set, the page pops itself.
+  const n = await pages(page).count();
   await typePin(page, '2468');
+  await expect(pages(page)).toHaveCount(n - 1);
   await settled(page);
   await expect(title(page)).toHaveText(['Settings']);
 
@@ -274,21 +286,6 @@ test('the about screen: version, author, and the report link in a new window', a
 });
 
 /** Taps `target` and waits until the page it pops is gone (a pop may begin a moment after the tap). */
-async function tapAndPop(page: Page, target: ReturnType<Page['locator']>) {
-  const n = await pages(page).count();
-  await target.click();
-  await expect(pages(page)).toHaveCount(n - 1);
-  await settled(page);
-}
-
-/** Taps `row` and waits until the page it pushes is the only one shown. */
-async function openRow(page: Page, row: ReturnType<Page['locator']>) {
-  const n = await pages(page).count();
-  await row.click();
-  await expect(pages(page)).toHaveCount(n + 1);
-  await settled(page);
-}
-
 async function saveContact(page: Page, name: string, address: string) {
   await top(page).getByTestId('contact-name').locator('input').fill(name);
   await top(page).getByTestId('contact-address').locator('input').fill(address);
@@ -317,11 +314,11 @@ test('contacts: add, sorted by code units, edit, clear a name, duplicates, delet
   await expect(rows).toHaveCount(3);
 
   // Editing the address keeps one contact, in its place by name.
-  await openRow(page, rows.filter({ hasText: /^bob$/ }));
+  await tapAndPush(page, rows.filter({ hasText: /^bob$/ }));
   await expect(top(page).getByTestId('contact-address').locator('input')).toHaveValue(BOB);
   await saveContact(page, 'bob', BOB_2);
   await expect(rows).toHaveText(['Alice', 'alice', 'bob']);
-  await openRow(page, rows.filter({ hasText: /^bob$/ }));
+  await tapAndPush(page, rows.filter({ hasText: /^bob$/ }));
   await expect(top(page).getByTestId('contact-address').locator('input')).toHaveValue(BOB_2);
 
   // Back after editing stores nothing.
@@ -330,7 +327,7 @@ test('contacts: add, sorted by code units, edit, clear a name, duplicates, delet
   await expect(rows).toHaveText(['Alice', 'alice', 'bob']);
 
   // Clearing the name deletes the contact.
-  await openRow(page, rows.filter({ hasText: /^alice$/ }));
+  await tapAndPush(page, rows.filter({ hasText: /^alice$/ }));
   await saveContact(page, '', ALICE);
   await expect(rows).toHaveText(['Alice', 'bob']);
 
@@ -338,10 +335,10 @@ test('contacts: add, sorted by code units, edit, clear a name, duplicates, delet
   await push(page, 'contact-add');
   await saveContact(page, 'Alice', ALICE_UPPER);
   await expect(rows).toHaveText(['Alice', 'Alice', 'bob']);
-  await openRow(page, rows.first());
+  await tapAndPush(page, rows.first());
   await tapAndPop(page, top(page).getByTestId('contact-delete'));
   await expect(rows).toHaveText(['bob']);
-  await openRow(page, rows.first());
+  await tapAndPush(page, rows.first());
   await tapAndPop(page, top(page).getByTestId('contact-delete'));
   await expect(top(page).getByTestId('contacts-empty')).toHaveText('No contacts found.');
 });
@@ -359,63 +356,17 @@ test('the send screen picks a payee from the contacts, in the same order', async
   }
   await back(page);
   await page.getByTestId('fab-main').click();
-  await page.getByTestId('fab-send').click();
-  await settled(page);
+  await tapAndPush(page, page.getByTestId('fab-send'));
   const address = top(page).getByTestId('send-address').locator('input');
   await push(page, 'send-contacts');
   await expect(top(page).getByTestId('picker-row')).toHaveText(['Empty', 'amy', 'zed']);
-  await top(page).getByTestId('picker-row').filter({ hasText: 'amy' }).click();
-  await settled(page);
+  await tapAndPop(page, top(page).getByTestId('picker-row').filter({ hasText: 'amy' }));
   await expect(address).toHaveValue(AMY);
   // A contact with an empty address empties the payee field.
   await push(page, 'send-contacts');
-  await top(page).getByTestId('picker-row').filter({ hasText: 'Empty' }).click();
-  await settled(page);
+  await tapAndPop(page, top(page).getByTestId('picker-row').filter({ hasText: 'Empty' }));
   await expect(address).toHaveValue('');
 });
-
-/** The save file as the app last wrote it, decrypted in the page with the app's own key. */
-async function readSaveFile(
-  page: Page,
-): Promise<{ sealedPhrase?: SealedPhrase; settings?: { insightAPI?: string } } | null> {
-  const text = await page.evaluate(async () => {
-    const open = (name: string) =>
-      new Promise<IDBDatabase>((res, rej) => {
-        const r = indexedDB.open(name);
-        r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error);
-      });
-    const get = (db: IDBDatabase, store: string, key: string) =>
-      new Promise<unknown>((res, rej) => {
-        const r = db.transaction(store, 'readonly').objectStore(store).get(key);
-        r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error);
-      });
-    const files = await open('Disc');
-    const file = (await get(files, 'FileStorage', '/DATA/vexa-mobile-save.json')) as
-      { content?: string } | undefined;
-    files.close();
-    if (!file?.content) return null;
-    const envelope = JSON.parse(file.content) as { iv: string; ct: string };
-    const keys = await open('vexa-keys');
-    const key = (await get(keys, 'keys', 'saveFile')) as CryptoKey;
-    keys.close();
-    const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    const plain = await crypto.subtle.decrypt(
-      {
-        name: 'AES-GCM',
-        iv: bytes(envelope.iv),
-        additionalData: new TextEncoder().encode('vexa save file v1'),
-      },
-      key,
-      bytes(envelope.ct),
-    );
-    return new TextDecoder().decode(plain);
-  });
-  return text === null
-    ? null
-    : (JSON.parse(text) as { sealedPhrase?: SealedPhrase; settings?: { insightAPI?: string } });
-}
 
 test('typing a server writes nothing to the save file; a server that passes its check is stored there', async ({
   page,

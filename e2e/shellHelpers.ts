@@ -5,6 +5,7 @@ import { svgToGrey } from './camera';
 import type { Locator, Page } from '@playwright/test';
 import { readAllStorage } from './storage';
 import { SAVE_FILE_NAME } from './shellFiles';
+import type { SealedPhrase } from '../src/domain/saved/pinSeal';
 
 /**
  * Taps a PIN on the keypad of the PIN screen inside `where` (the page, or one page of the stack):
@@ -93,6 +94,62 @@ export async function newWallet(page: Page, pin = '1357', backup = false): Promi
 /** Waits until the saver has written the save file (its writes run after the action). */
 export async function waitForSaveFile(page: Page): Promise<void> {
   await expect.poll(async () => (await readAllStorage(page)).includes(`/DATA/${SAVE_FILE_NAME}`)).toBe(true);
+}
+
+/** What the browser tests read of the save file. */
+export interface SavedContent {
+  sealedPhrase?: SealedPhrase;
+  settings?: Record<string, unknown> & { insightAPI?: string };
+}
+
+/** The save file as the app last wrote it, decrypted in the page with the app's own key. */
+export async function readSaveFile(page: Page): Promise<SavedContent | null> {
+  const text = await page.evaluate(async () => {
+    const open = (name: string) =>
+      new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open(name);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+    const get = (db: IDBDatabase, store: string, key: string) =>
+      new Promise<unknown>((res, rej) => {
+        const r = db.transaction(store, 'readonly').objectStore(store).get(key);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+    const files = await open('Disc');
+    const file = (await get(files, 'FileStorage', '/DATA/vexa-mobile-save.json')) as
+      { content?: string } | undefined;
+    files.close();
+    if (!file?.content) return null;
+    const envelope = JSON.parse(file.content) as { iv: string; ct: string };
+    const keys = await open('vexa-keys');
+    const key = (await get(keys, 'keys', 'saveFile')) as CryptoKey;
+    keys.close();
+    const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const plain = await crypto.subtle.decrypt(
+      {
+        name: 'AES-GCM',
+        iv: bytes(envelope.iv),
+        additionalData: new TextEncoder().encode('vexa save file v1'),
+      },
+      key,
+      bytes(envelope.ct),
+    );
+    return new TextDecoder().decode(plain);
+  });
+  return text === null ? null : (JSON.parse(text) as SavedContent);
+}
+
+/**
+ * Waits until the save file holds settings that `check` accepts: the saver writes after each
+ * action, in the background, so a reload right after a change must wait for its write.
+ */
+export async function waitForSavedSettings(
+  page: Page,
+  check: (settings: Record<string, unknown>) => boolean,
+): Promise<void> {
+  await expect.poll(async () => check((await readSaveFile(page))?.settings ?? {})).toBe(true);
 }
 
 /** From the main screen: side menu, settings, then the row with the given test id. */

@@ -1,7 +1,7 @@
 // Random input against the transaction layer's public calls: the reader, WIF
 // decoding, address decoding and the builder. Whatever comes in, a call either
-// returns or throws an Error (TypeError included), finishes quickly, and a
-// built transaction holds exactly the inputs and outputs that were added.
+// returns or throws an Error (TypeError included), and a built transaction holds
+// exactly the inputs and outputs that were added.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
@@ -20,22 +20,21 @@ import { base58check } from '../src/txlib/address.ts';
 import { loadVectors } from './unit/vectors.ts';
 
 const SEED = 0x5eed_2026;
-/** Longest a single call may take before the guard calls it a hang (a guard, not a speed goal). */
-const HANG_MS = 1000;
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
-/** Runs one call, fails the test when it throws something that is not an Error or runs too long. */
+/**
+ * Runs one call and fails the test when it throws something that is not an Error. The work of each
+ * call is bounded by its input, which the generators keep small (a few hundred bytes); a call that
+ * loops past its input is a hang, which the runner's time-out reports.
+ */
 function guarded<T>(what: string, fn: () => T): Outcome<T> {
-  const started = performance.now();
   let outcome: Outcome<T>;
   try {
     outcome = { ok: true, value: fn() };
   } catch (error) {
     outcome = { ok: false, error };
   }
-  const took = performance.now() - started;
-  if (took > HANG_MS) throw new Error(`${what} ran for ${Math.round(took)} ms`);
   if (!outcome.ok && !(outcome.error instanceof Error)) {
     throw new Error(`${what} threw a non-Error: ${String(outcome.error)}`);
   }
@@ -216,7 +215,7 @@ describe('Transaction.fromBuffer on hostile bytes', () => {
     expect(REAL.length).toBeGreaterThan(20);
   });
 
-  it('only throws Errors and never hangs on mutated real transactions; accepted ones write back stably', () => {
+  it('only throws Errors on mutated real transactions; accepted ones write back stably', () => {
     fc.assert(
       fc.property(
         fc.nat(),
@@ -259,7 +258,7 @@ describe('Transaction.fromBuffer on hostile bytes', () => {
     );
   });
 
-  it('fails fast on counts far larger than the bytes that follow', () => {
+  it('refuses counts far larger than the bytes that follow, as data that ends too soon', () => {
     const huge = [
       '01000000' + 'ffffffffffffffffff', // 2^64-1 inputs
       '01000000' + 'feffffffff', // 2^32-1 inputs
@@ -271,6 +270,7 @@ describe('Transaction.fromBuffer on hostile bytes', () => {
     for (const hex of huge) {
       const r = guarded('fromHex', () => Transaction.fromHex(hex, networks.vxa));
       expect(r.ok).toBe(false);
+      if (!r.ok) expect(String(r.error), hex).toMatch(/end of data|out of range/);
     }
   });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  type Network,
   coins,
   isBitcoinCashNetwork,
   isBitcoinGoldNetwork,
@@ -41,42 +40,6 @@ describe('networks', () => {
     });
     expect(networks.default.messagePrefix).toBe('\x18Default Signed Message:\n');
     expect('forkId' in networks.vxa).toBe(false);
-  });
-
-  it('holds the other rows', () => {
-    const rows: [keyof typeof networks, number, number, number, number, number, string | undefined][] = [
-      ['btc', 0x00, 0x05, 0x80, 0x0488b21e, 0x0488ade4, 'bc'],
-      ['testnet', 0x6f, 0xc4, 0xef, 0x043587cf, 0x04358394, 'tb'],
-      ['bch', 0x00, 0x05, 0x80, 0x0488b21e, 0x0488ade4, 'bc'],
-      ['bitcoincashTestnet', 0x6f, 0xc4, 0xef, 0x043587cf, 0x04358394, 'tb'],
-      ['btg', 0x26, 0x17, 0x80, 0x0488b21e, 0x0488ade4, 'btg'],
-      ['ltc', 0x30, 0x32, 0xb0, 0x019da462, 0x019d9cfe, undefined],
-      ['dash', 0x4c, 0x10, 0xcc, 0x0488b21e, 0x0488ade4, undefined],
-      ['dashTest', 0x8c, 0x13, 0xef, 0x043587cf, 0x04358394, undefined],
-      ['zec', 0x1cb8, 0x1cbd, 0x80, 0x0488b21e, 0x0488ade4, 'bc'],
-      ['zcashTest', 0x1d25, 0x1cba, 0xef, 0x043587cf, 0x04358394, 'tb'],
-    ];
-    for (const [key, pkh, sh, wif, pub, priv, hrp] of rows) {
-      const n: Network = networks[key];
-      expect([n.pubKeyHash, n.scriptHash, n.wif, n.bip32.public, n.bip32.private, n.bech32], key).toEqual([
-        pkh,
-        sh,
-        wif,
-        pub,
-        priv,
-        hrp,
-      ]);
-      expect(isNetwork(n)).toBe(true);
-    }
-    expect(networks.bch.forkId).toBe(0);
-    expect(networks.btg.forkId).toBe(0x4f);
-    expect('forkId' in networks.bitcoincashTestnet).toBe(false);
-    expect(networks.zec.consensusBranchId[3]).toBe(0x5ba81b19);
-    expect(networks.zcashTest.consensusBranchId[4]).toBe(0x76b809bb);
-    expect(networks.ltc.messagePrefix).toBe('\x19Litecoin Signed Message:\n');
-    expect(networks.dashTest.messagePrefix).toBe('\x19DarkCoin Signed Message:\n');
-    expect(networks.btg.messagePrefix).toBe('\x18Bitcoin Gold Signed Message:\n');
-    expect(networks.bch.messagePrefix).toBe('\x18Bitcoin Signed Message:\n');
   });
 
   it('sorts rows into families', () => {

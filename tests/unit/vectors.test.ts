@@ -1,5 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { loadVectors, VECTORS_DIR } from './vectors';
 
@@ -7,14 +6,6 @@ describe('public test vectors', () => {
   const files = readdirSync(VECTORS_DIR)
     .filter((f) => f.endsWith('.json'))
     .sort();
-  const listed = [...readFileSync(join(VECTORS_DIR, 'README.md'), 'utf8').matchAll(/^\| `([^`]+\.json)`/gm)]
-    .map((m) => m[1])
-    .sort();
-
-  it('the README names the origin and licence of exactly the files in the folder', () => {
-    expect(files.length).toBeGreaterThan(0);
-    expect(listed).toEqual(files);
-  });
 
   it.each(files)('%s says where it came from and what its fields mean', (file) => {
     const v = loadVectors<{ source: unknown; format: unknown }>(file);

@@ -45,38 +45,24 @@ describe('watchPauseResume', () => {
     expect(f.reload).toHaveBeenCalledTimes(1);
   });
 
-  it('stays after 59 s away, and a resume without a pause never reloads', () => {
-    const f = fakeEvents();
-    watchPauseResume(f.events);
-    f.resume();
-    vi.advanceTimersByTime(120_000);
-    f.pause();
-    vi.advanceTimersByTime(59_000);
-    f.resume();
-    vi.runAllTimers();
-    expect(f.reload).not.toHaveBeenCalled();
-  });
-
-  it('measures from the latest pause', () => {
-    const f = fakeEvents();
-    watchPauseResume(f.events);
-    f.pause();
-    vi.advanceTimersByTime(50_000);
-    f.pause();
-    vi.advanceTimersByTime(30_000);
-    f.resume();
-    vi.runAllTimers();
-    expect(f.reload).not.toHaveBeenCalled();
-  });
-
-  it('removes its listeners', () => {
+  // Steps: 'pause', 'resume', 'off' (the watch removed), or a number of ms that pass.
+  it.each<[string, (string | number)[], number]>([
+    ['61 s away reloads', ['pause', 61_000, 'resume'], 1],
+    ['59 s away stays', ['pause', 59_000, 'resume'], 0],
+    ['a resume without a pause never reloads', ['resume', 120_000, 'resume'], 0],
+    ['measured from the latest pause', ['pause', 50_000, 'pause', 30_000, 'resume'], 0],
+    ['each return measured apart', ['pause', 30_000, 'resume', 40_000, 'pause', 30_000, 'resume'], 0],
+    ['a removed watch reloads nothing', ['pause', 'off', 70_000, 'resume'], 0],
+  ])('%s', (_name, steps, reloads) => {
     const f = fakeEvents();
     const off = watchPauseResume(f.events);
-    f.pause();
-    off();
-    vi.advanceTimersByTime(70_000);
-    f.resume();
+    for (const step of steps) {
+      if (typeof step === 'number') vi.advanceTimersByTime(step);
+      else if (step === 'pause') f.pause();
+      else if (step === 'resume') f.resume();
+      else off();
+    }
     vi.runAllTimers();
-    expect(f.reload).not.toHaveBeenCalled();
+    expect(f.reload).toHaveBeenCalledTimes(reloads);
   });
 });

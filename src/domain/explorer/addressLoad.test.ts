@@ -194,12 +194,19 @@ const history = (a: string) => `${S1}addrs/${a}/txs?from=0&to=50`;
 const prices = (c: string) => `${PRICES}v1/ticker/vexa/?convert=${c}`;
 const txTo = (a: string, v: number): InsightTx => ({ txid: a + v, vout: [out(a, v)] });
 
+/** A loader whose first load of ME has passed its chain check, the rest of its requests asked. */
+async function checkedLoad() {
+  const c = manualClient();
+  const { s, sink } = world();
+  const l = loader(c.http, sink, s);
+  void l.autoSwitchAPI(ME);
+  await c.answer(check, { blockHash: HASH });
+  return { c, s, l };
+}
+
 describe('AddressLoader', () => {
   it('checks, then asks balance and history together, then prices in the currency held at that moment', async () => {
-    const c = manualClient();
-    const { s, sink } = world();
-    void loader(c.http, sink, s).autoSwitchAPI(ME);
-    await c.answer(check, { blockHash: HASH });
+    const { c, s } = await checkedLoad();
     expect(c.urls).toEqual([check, history(ME), summary(ME)]);
     s.currency = 'GBP';
     await c.answer(summary(ME), { balance: '12.5' });
@@ -213,21 +220,14 @@ describe('AddressLoader', () => {
   });
 
   it('keeps no more than 50 entries of a server that sends more', async () => {
-    const c = manualClient();
-    const { s, sink } = world();
-    void loader(c.http, sink, s).autoSwitchAPI(ME);
-    await c.answer(check, { blockHash: HASH });
+    const { c, s } = await checkedLoad();
     await c.answer(history(ME), { items: Array.from({ length: 60 }, (_, i) => txTo(ME, i + 1)) });
     expect(s.txs).toHaveLength(50);
     expect(s.txs[49].txid).toBe(ME + 50);
   });
 
   it('drops the answers of an earlier load of another address', async () => {
-    const c = manualClient();
-    const { s, sink } = world();
-    const l = loader(c.http, sink, s);
-    void l.autoSwitchAPI(ME);
-    await c.answer(check, { blockHash: HASH });
+    const { c, s, l } = await checkedLoad();
     s.address = OTHER;
     void l.autoSwitchAPI(OTHER);
     await c.answer(check, { blockHash: HASH });
@@ -256,10 +256,7 @@ describe('AddressLoader', () => {
   });
 
   it('drops answers that arrive after the address changed, before the new load starts', async () => {
-    const c = manualClient();
-    const { s, sink } = world();
-    void loader(c.http, sink, s).autoSwitchAPI(ME);
-    await c.answer(check, { blockHash: HASH });
+    const { c, s } = await checkedLoad();
     s.address = OTHER;
     await c.answer(summary(ME), { balance: 7 });
     await c.fail(history(ME));
@@ -267,10 +264,7 @@ describe('AddressLoader', () => {
   });
 
   it('marks a failed summary and asks no prices; a failed history empties the server', async () => {
-    const c = manualClient();
-    const { s, sink } = world();
-    void loader(c.http, sink, s).autoSwitchAPI(ME);
-    await c.answer(check, { blockHash: HASH });
+    const { c, s } = await checkedLoad();
     await c.fail(summary(ME));
     expect(s.connectionError).toBe(true);
     await c.answer(history(ME), { txs: [] });
@@ -283,10 +277,7 @@ describe('AddressLoader', () => {
     ['an empty array', []],
     ['a failure', null],
   ])('marks prices that are %s and keeps the balance', async (_n, answer) => {
-    const c = manualClient();
-    const { s, sink } = world();
-    void loader(c.http, sink, s).autoSwitchAPI(ME);
-    await c.answer(check, { blockHash: HASH });
+    const { c, s } = await checkedLoad();
     await c.answer(summary(ME), { balance: 1 });
     if (answer === null) await c.fail(prices('EUR'));
     else await c.answer(prices('EUR'), answer);
@@ -294,10 +285,7 @@ describe('AddressLoader', () => {
   });
 
   it('asks prices after an empty summary too', async () => {
-    const c = manualClient();
-    const { s, sink } = world();
-    void loader(c.http, sink, s).autoSwitchAPI(ME);
-    await c.answer(check, { blockHash: HASH });
+    const { c, s } = await checkedLoad();
     await c.answer(summary(ME), null);
     expect([s.value, s.connectionError]).toEqual([null, true]);
     await c.answer(prices('EUR'), [{ price_btc: '2', price_eur: '3' }]);
@@ -305,11 +293,7 @@ describe('AddressLoader', () => {
   });
 
   it('clears the marks and the values when the next load starts', async () => {
-    const c = manualClient();
-    const { s, sink } = world();
-    const l = loader(c.http, sink, s);
-    void l.autoSwitchAPI(ME);
-    await c.answer(check, { blockHash: HASH });
+    const { c, s, l } = await checkedLoad();
     await c.answer(summary(ME), { balance: 4 });
     await c.fail(prices('EUR'));
     expect(s.connectionError).toBe(true);
@@ -350,10 +334,7 @@ describe('AddressLoader: loading and failures', () => {
   });
 
   it('hands the error a request failed with to the connection mark', async () => {
-    const c = manualClient();
-    const { s, sink } = world();
-    void loader(c.http, sink, s).autoSwitchAPI(ME);
-    await c.answer(check, { blockHash: HASH });
+    const { c, s } = await checkedLoad();
     await c.fail(summary(ME));
     expect(s.connectionError).toBe(true);
     expect(s.error).toMatchObject({ name: 'HttpError', status: 500 });
@@ -383,11 +364,7 @@ describe('AddressLoader: loading and failures', () => {
 
 describe('AddressLoader on a change of address', () => {
   it("takes the last address's figures off at once, before the check answers", async () => {
-    const c = manualClient();
-    const { s, sink } = world();
-    const l = loader(c.http, sink, s);
-    void l.autoSwitchAPI(ME);
-    await c.answer(check, { blockHash: HASH });
+    const { c, s, l } = await checkedLoad();
     await c.answer(summary(ME), { balance: 5 });
     await c.answer(history(ME), { items: [txTo(ME, 1)] });
     expect([s.value, s.scanned]).toEqual([5, true]);
@@ -397,11 +374,7 @@ describe('AddressLoader on a change of address', () => {
   });
 
   it('keeps the figures of the same address until its check has answered (refresh)', async () => {
-    const c = manualClient();
-    const { s, sink } = world();
-    const l = loader(c.http, sink, s);
-    void l.autoSwitchAPI(ME);
-    await c.answer(check, { blockHash: HASH });
+    const { c, s, l } = await checkedLoad();
     await c.answer(summary(ME), { balance: 5 });
     void l.autoSwitchAPI(ME);
     expect(s.value).toBe(5);

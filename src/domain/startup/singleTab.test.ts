@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SingleTab, type ChannelLike, type LockManagerLike, type SingleTabState } from './singleTab';
 
 // Stand-ins for navigator.locks and BroadcastChannel with the behaviour this relies on (as seen in
@@ -118,7 +118,8 @@ class ManualTimers {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+/** Delivers every message under way and lets what follows them run (the channel's timers are fake). */
+const settle = () => vi.runAllTimersAsync();
 
 function world() {
   const locks = new FakeLocks();
@@ -148,7 +149,21 @@ function world() {
   return { locks, hub, timers, log, open, holders };
 }
 
+/** Two windows, both started: A holds the wallet (stopping with `onLostA`), B is told it is open elsewhere. */
+async function twoWindows(onLostA?: () => Promise<void>) {
+  const w = world();
+  const a = w.open('A', onLostA);
+  const b = w.open('B');
+  await a.start();
+  await b.start();
+  return { w, a, b };
+}
+
 describe('one window at a time', () => {
+  // The channel's deliveries run when a test settles, or as time passes for a test that awaits.
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => vi.useRealTimers());
+
   it('the first window holds the wallet, a second learns it is open elsewhere', async () => {
     const w = world();
     const a = w.open('A');
@@ -159,12 +174,8 @@ describe('one window at a time', () => {
   });
 
   it('"Use here" makes the holder stop first, then hands the lock over', async () => {
-    const w = world();
     let finishWriting!: () => void;
-    const a = w.open('A', () => new Promise<void>((r) => (finishWriting = r)));
-    const b = w.open('B');
-    await a.start();
-    await b.start();
+    const { w, a, b } = await twoWindows(() => new Promise<void>((r) => (finishWriting = r)));
     const taken = b.useHere();
     await settle();
     // A is told and stops writing; until it has, B does not hold the wallet.
@@ -187,11 +198,7 @@ describe('one window at a time', () => {
   });
 
   it('the wallet can be taken back and forth', async () => {
-    const w = world();
-    const a = w.open('A');
-    const b = w.open('B');
-    await a.start();
-    await b.start();
+    const { w, a, b } = await twoWindows();
     for (const taker of [b, a, b]) {
       await taker.useHere();
       expect(w.holders()).toEqual([taker]);
@@ -204,11 +211,7 @@ describe('one window at a time', () => {
   });
 
   it('a holder that never answers has the lock taken after the wait, and learns it', async () => {
-    const w = world();
-    const a = w.open('A');
-    const b = w.open('B');
-    await a.start();
-    await b.start();
+    const { w, a, b } = await twoWindows();
     w.hub.deliver = false;
     const taken = b.useHere();
     await settle();
@@ -224,11 +227,7 @@ describe('one window at a time', () => {
   });
 
   it('a holder that lets go in time is not also robbed when the wait ends', async () => {
-    const w = world();
-    const a = w.open('A');
-    const b = w.open('B');
-    await a.start();
-    await b.start();
+    const { w, b } = await twoWindows();
     await b.useHere();
     w.timers.fireAll(); // nothing pending; a late timer must change nothing
     await settle();
@@ -237,11 +236,7 @@ describe('one window at a time', () => {
   });
 
   it('a window closed by its user hands over at once', async () => {
-    const w = world();
-    const a = w.open('A');
-    const b = w.open('B');
-    await a.start();
-    await b.start();
+    const { w, a, b } = await twoWindows();
     a.close();
     await b.useHere();
     expect(b.state).toBe('holder');
@@ -271,11 +266,7 @@ describe('one window at a time', () => {
   });
 
   it('a failing onLost still locks the window and lets the lock go', async () => {
-    const w = world();
-    const a = w.open('A', () => Promise.reject(new Error('write failed')));
-    const b = w.open('B');
-    await a.start();
-    await b.start();
+    const { a, b } = await twoWindows(() => Promise.reject(new Error('write failed')));
     await b.useHere();
     expect([a.state, b.state]).toEqual(['elsewhere', 'holder']);
   });
