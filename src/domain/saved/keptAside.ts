@@ -1,0 +1,53 @@
+// Keeping unreadable files aside: a dated copy beside the file, never written over.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { VEXA_MOBILE_SAVE_PATH } from './savedFileNames';
+import { defaultDeps, type SavedFilesDeps } from './savedFilesDeps';
+
+function datePart(now: number): string {
+  return new Date(now).toISOString().slice(0, 10);
+}
+
+/** `vexa-mobile-save.json` → `vexa-mobile-save.unreadable-2026-12-23-<8 hex>.json` */
+export function asideName(name: string, now: number, tag: string): string {
+  const dot = name.lastIndexOf('.');
+  const [stem, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  return `${stem}.unreadable-${datePart(now)}-${tag}${ext}`;
+}
+
+/**
+ * Copies `text`, the content of the unreadable file `name`, beside it under a dated name (once a
+ * day for the same content). Gives the copy's name, or null when it could not be written.
+ */
+export async function keepCopy(name: string, text: string, deps: SavedFilesDeps): Promise<string | null> {
+  const tag = bytesToHex(sha256(new TextEncoder().encode(text))).slice(0, 8);
+  const copy = asideName(name, (deps.now ?? Date.now)(), tag);
+  try {
+    if ((await deps.files.read(copy)) !== text) await deps.files.write(copy, text);
+    return copy;
+  } catch (err) {
+    deps.log(`Could not keep a copy of the unreadable ${name}`, err);
+    return null;
+  }
+}
+
+/**
+ * Keeps the save file aside before a new wallet is saved in its place: a dated copy, or, when the
+ * file cannot even be read, the file itself moved to the dated name. Gives the name it is kept
+ * under (null when there is no file). Rejects when neither worked; the file is then left alone
+ * and nothing may be saved over it.
+ */
+export async function keepSaveFileAside(deps: SavedFilesDeps = defaultDeps()): Promise<string | null> {
+  let text: string | null;
+  try {
+    text = await deps.files.read(VEXA_MOBILE_SAVE_PATH);
+  } catch {
+    const moved = asideName(VEXA_MOBILE_SAVE_PATH, (deps.now ?? Date.now)(), 'unread');
+    await deps.files.rename(VEXA_MOBILE_SAVE_PATH, moved);
+    return moved;
+  }
+  if (text === null || text.trim() === '') return null;
+  const copy = await keepCopy(VEXA_MOBILE_SAVE_PATH, text, deps);
+  if (copy === null) throw new Error('the save file could not be kept aside');
+  return copy;
+}
