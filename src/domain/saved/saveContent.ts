@@ -1,6 +1,7 @@
 // The content of the save file: the sealed phrase, then the sections, in the order they are written.
+// Nothing that names the wallet is outside the seal: older files also hold the working address
+// (`mainAddress`), which is not read and is left out at the next write.
 import {
-  setAddressAhead,
   setBackedUp,
   setCurrency,
   setHideBalance,
@@ -15,12 +16,6 @@ import type { SealedPhrase } from './pinSeal';
 import { SEALED_PHRASE_KEY } from './saveFormat';
 import { SEND_SAVE_SECTIONS } from './savedSends';
 import type { SaveSection } from './saveSection';
-
-/** The content's key of the working address (see `SAVE_SECTIONS`). */
-const MAIN_ADDRESS_KEY = 'mainAddress';
-// Only the shape is checked here (it goes into request paths): base58, of a transparent address's
-// length. Whether it is the wallet's own address is known only after the PIN.
-const ADDRESS_SHAPE = /^[1-9A-HJ-NP-Za-km-z]{26,40}$/;
 
 export const SAVE_SECTIONS: readonly SaveSection[] = [
   {
@@ -40,15 +35,6 @@ export const SAVE_SECTIONS: readonly SaveSection[] = [
   },
   // pending sends and the highest tip seen
   ...SEND_SAVE_SECTIONS,
-  {
-    // The working address (public), so that its balance and history can be asked and drawn while
-    // the PIN is typed. The keys derived after the PIN decide: another address there is loaded anew.
-    key: MAIN_ADDRESS_KEY,
-    write: (state) => state.secrets.items[0]?.address,
-    read(value, store) {
-      store.dispatch(setAddressAhead(typeof value === 'string' && ADDRESS_SHAPE.test(value) ? value : null));
-    },
-  },
 ];
 
 /** The save file's content for `state`, with the phrase as sealed. */

@@ -1,6 +1,6 @@
 // The reader of the saved files at start-up: the contacts file, then the save file (older files
 // and doubled ones included), its sections applied and its wallet kept locked until the PIN.
-import { setAddressAhead, setContacts, type Contact } from '../../actions';
+import { setContacts, type Contact } from '../../actions';
 import type { AppStore } from '../../store';
 import { isRecord } from '../isRecord';
 import { keepCopy } from './keptAside';
@@ -130,8 +130,6 @@ export async function readSaveFile(store: AppStore, deps: SavedFilesDeps = defau
     const reason =
       err instanceof Unreadable ? err.reason : `could not apply the save file (${errorName(err)})`;
     deps.log(`The saved wallet could not be read: ${reason}`);
-    // Its address is not loaded ahead: the wallet that takes its place has its own.
-    store.dispatch(setAddressAhead(null));
     if (err instanceof Unreadable) raw ??= err.raw;
     const keptAs =
       raw !== null && raw.trim() !== '' ? await keepCopy(VEXA_MOBILE_SAVE_PATH, raw, deps) : null;

@@ -618,7 +618,7 @@ describe('reader', () => {
     expect(store.getState().secrets.secretPhrase).toBeNull();
   });
 
-  it('keeps the working address beside the sealed phrase and names it before the PIN; one of another shape is not taken', async () => {
+  it('names no address outside the seal; a file of an earlier version that does is read, and the next write leaves it out', async () => {
     const ADDRESS = 't1RwfWEcyH8qP8oxhbQSkhS7T6a2t5LakBM';
     const { files, data } = memFiles();
     const ks = memKeyStore();
@@ -629,20 +629,26 @@ describe('reader', () => {
     first.dispatch(setSaveData(true));
     await settle();
     const content = (await decrypt(data.get(SAVE)!, ks)) as unknown as Record<string, unknown>;
-    expect(content.mainAddress).toBe(ADDRESS);
+    expect(Object.keys(content)).toEqual(['sealedPhrase', 'settings']);
+    expect(JSON.stringify(content)).not.toContain(ADDRESS);
     expect(JSON.stringify(content)).not.toContain(KEY);
-    const { store } = await read({ [SAVE]: data.get(SAVE)! }, { keyStore: ks });
-    expect(store.getState().context).toMatchObject({ addressAhead: ADDRESS, address: null });
-    expect(store.getState().secrets.items).toEqual([]);
-    // A damaged or foreign value goes into no request.
-    for (const mainAddress of ['../../admin?x=1', 't1A', 42, `${ADDRESS}/`, 'O0Il'.repeat(9)]) {
-      const other = await read({ [SAVE]: plainSave({ mainAddress }) });
-      expect(other.store.getState().context.addressAhead).toBeNull();
+
+    for (const older of [
+      plainSave({ mainAddress: ADDRESS }),
+      fileText({ ...content, mainAddress: ADDRESS }),
+    ]) {
+      const { store, result, deps, data: after } = await read({ [SAVE]: older });
+      expect(store.getState().context.address).toBeNull();
+      expect(await unlock(store, result, deps, older.includes('secretPhrase') ? '4321' : '1234')).toEqual({
+        ok: true,
+        hasWallet: true,
+      });
+      store.dispatch(setSaveData(true));
+      await settle();
+      const rewritten = await decrypt(after.get(SAVE)!, deps.keyStore);
+      expect(Object.keys(rewritten)).toEqual(['sealedPhrase', 'settings']);
+      expect(after.get(SAVE)).not.toContain(ADDRESS);
     }
-    // Nor does the address of a file that cannot be read (a new or recovered wallet takes its place).
-    const unreadable = await read({ [SAVE]: fileText({ sealedPhrase: { v: 9 }, mainAddress: ADDRESS }) });
-    expect(unreadable.result.readable).toBe(false);
-    expect(unreadable.store.getState().context.addressAhead).toBeNull();
   });
 
   it('applies the null and empty settings as the rules say', async () => {

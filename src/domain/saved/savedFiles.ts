@@ -22,8 +22,9 @@
  * with the keys of `SAVE_SECTIONS` after `sealedPhrase` (the settings slice, whole). Neither the
  * phrase nor the PIN is in it in the clear: with the device key alone, the phrase still needs a
  * guess of the PIN, at the cost of one key stretch per guess. What the device key alone does show
- * is public or the user's choice: the settings, the sends under way, and the working address
- * (`mainAddress`), whose balance and history the main screen asks while the PIN is typed.
+ * is the user's choice or the chain's: the settings, the sends under way, the highest tip seen;
+ * nothing that names the wallet (older files also name its address as `mainAddress`: not read, and
+ * left out at the next write).
  *
  * Older files hold `{ "secretPhrase": "...", "settings": { ..., "pin": "...." } }`, in plain or in
  * the envelope. They are read as they are: their PIN is stretched at reading (and then forgotten),
