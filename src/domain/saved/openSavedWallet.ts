@@ -2,6 +2,7 @@
 import { setPinKey, setSecretItems, setSecretPhrase, type SecretItem } from '../../actions';
 import type { AppStore } from '../../store';
 import { unsealWithPinKey, type PinKey } from './pinSeal';
+import { strongerKey } from './reseal';
 import type { SavedWallet } from './saveReader';
 import { defaultDeps, type SavedFilesDeps } from './savedFilesDeps';
 
@@ -44,5 +45,22 @@ export async function openSavedWallet(
     store.dispatch(setSecretItems(items));
     store.dispatch(setSecretPhrase(phrase));
   }
+  resealLater(store, pinKey, deps);
   return { ok: true, hasWallet: phrase !== null };
+}
+
+/**
+ * A PIN stretched with less work than today's is stretched again once the wallet is open (the
+ * unlock does not wait for it); the saver then seals the phrase under the new key. A key changed
+ * in the meantime (a new PIN) is left as it is.
+ */
+function resealLater(store: AppStore, pinKey: PinKey, deps: SavedFilesDeps): void {
+  const stronger = strongerKey(pinKey);
+  if (!stronger) return;
+  stronger.then(
+    (key) => {
+      if (store.getState().secrets.pinKey === pinKey) store.dispatch(setPinKey(key));
+    },
+    (err: unknown) => deps.log('The PIN could not be stretched again', err),
+  );
 }

@@ -16,7 +16,16 @@ import {
 import { config } from '../../config';
 import type { AppFiles, KeyStore } from '../../platform';
 import { makeStore, type AppStore } from '../../store';
-import { makePinKey, openPinKey, unsealPhrase, type PinKey, type SealedPhrase } from './pinSeal';
+import {
+  SCRYPT_PARAMS,
+  makePinKey,
+  openPinKey,
+  sealWithPinKey,
+  unsealPhrase,
+  type PinKey,
+  type SealedPhrase,
+} from './pinSeal';
+import { checkPin, storedLockout } from './pinTries';
 import {
   ENVELOPE_KEY,
   VEXA_MOBILE_CONTACTS_PATH as CONTACTS,
@@ -650,6 +659,33 @@ describe('reader', () => {
       expect(after.get(SAVE)).not.toContain(ADDRESS);
     }
   });
+
+  it.each([
+    ["below today's (N=2, r=1)", { N: 2, r: 1, p: 1 }, true],
+    ["today's", SCRYPT_PARAMS, false],
+  ])(
+    "a sealed phrase stretched %s is sealed with today's at the unlock: %s",
+    async (_n, params, resealed) => {
+      const pinKey = await makePinKey('2468', { params });
+      const old = fileText({ sealedPhrase: await sealWithPinKey(PHRASE, pinKey), settings: {} });
+      const { store, result, deps, data } = await read({ [SAVE]: old });
+      const checked = await checkPin(locked(result).verifier!, '2468', storedLockout(null));
+      if (!checked.ok) throw new Error('the right PIN was refused');
+      expect(await openSavedWallet(store, locked(result), checked.key, deps)).toEqual({
+        ok: true,
+        hasWallet: true,
+      });
+      store.dispatch(setSaveData(true));
+      if (resealed) await vi.waitFor(() => expect(store.getState().secrets.pinKey).not.toBe(checked.key));
+      await settle();
+      const { sealedPhrase } = await decrypt(data.get(SAVE)!, deps.keyStore);
+      expect({ N: sealedPhrase.N, r: sealedPhrase.r, p: sealedPhrase.p }).toEqual(
+        resealed ? { ...SCRYPT_PARAMS } : params,
+      );
+      expect(sealedPhrase.salt === pinKey.salt).toBe(!resealed);
+      expect(await unsealPhrase(sealedPhrase, '2468')).toEqual({ ok: true, phrase: PHRASE });
+    },
+  );
 
   it('applies the null and empty settings as the rules say', async () => {
     const text = fileText({ settings: { currency: null, insightAPI: '', language: 'Klingon', pin: null } });

@@ -26,7 +26,10 @@ export interface SavedFilesDeps {
   now?: () => number;
 }
 
-export const READ_RETRY_MS: readonly number[] = [200, 600, 1500];
+// A key store or file store that is not ready (a phone still unlocking its storage, a browser busy
+// with its database) is waited for with growing pauses, some 10 s in all, before the file is
+// called unreadable.
+export const READ_RETRY_MS: readonly number[] = [250, 500, 1000, 1750, 2500, 4000];
 export const WRITE_RETRY_MS: readonly number[] = [1000, 2000, 5000, 10_000];
 
 export function defaultDeps(): SavedFilesDeps {
