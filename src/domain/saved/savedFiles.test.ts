@@ -86,6 +86,10 @@ function memFiles(init: Record<string, string> = {}, delay: () => number = () =>
       data.set(to, text);
       data.delete(from);
     },
+    list: async () => [...data.keys()],
+    remove: async (name) => {
+      data.delete(name);
+    },
   };
   return { files, data, landed, fail };
 }
