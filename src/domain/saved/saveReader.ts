@@ -111,6 +111,30 @@ async function lockedWallet(obj: Record<string, unknown>, deps: SavedFilesDeps):
   return { verifier: pinVerifier(pinKey), sealed, plainPhrase: null };
 }
 
+/** The content of a save file's plain text, repaired when doubled; throws when it is not an object. */
+function parseSave(plain: string): Record<string, unknown> {
+  let value = parseWithRepair(plain, LEGACY_PHRASE_KEY);
+  if (value === undefined) value = parseWithRepair(plain, SEALED_PHRASE_KEY);
+  if (!isRecord(value)) throw new Unreadable('the save file is not a JSON object', false);
+  return value;
+}
+
+/**
+ * The locked wallet of a save file's text (a copy kept aside), without applying anything; null
+ * when it cannot be opened (a key that is gone, a damaged file) or holds no wallet. Never rejects.
+ */
+export async function lockedWalletOf(raw: string, deps: SavedFilesDeps): Promise<SavedWallet | null> {
+  try {
+    const plain = await decodeSave(raw, deps.keyStore);
+    if (plain.trim() === '') return null;
+    const wallet = await lockedWallet(parseSave(plain), deps);
+    return wallet.sealed === null && wallet.plainPhrase === null ? null : wallet;
+  } catch (err) {
+    deps.log(`A kept save file cannot be opened: ${err instanceof Unreadable ? err.reason : errorName(err)}`);
+    return null;
+  }
+}
+
 /** Reads the save file (again) and applies its settings. Never rejects. */
 export async function readSaveFile(store: AppStore, deps: SavedFilesDeps = defaultDeps()): Promise<SaveRead> {
   let raw: string | null = null;
@@ -119,9 +143,7 @@ export async function readSaveFile(store: AppStore, deps: SavedFilesDeps = defau
     raw = read.raw;
     // No file, or an empty one, holds nothing to lose: a new installation.
     if (read.plain === null || read.plain.trim() === '') return { readable: true, wallet: NO_SAVED_WALLET };
-    let value = parseWithRepair(read.plain, LEGACY_PHRASE_KEY);
-    if (value === undefined) value = parseWithRepair(read.plain, SEALED_PHRASE_KEY);
-    if (!isRecord(value)) throw new Unreadable('the save file is not a JSON object', false);
+    const value = parseSave(read.plain);
     for (const section of SAVE_SECTIONS) {
       if (section.key in value) section.read(value[section.key], store);
     }

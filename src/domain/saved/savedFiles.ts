@@ -11,7 +11,10 @@
  *   - `openSavedWallet(store, wallet, pinKey, deps?)`: after the right PIN (or a new PIN for a file
  *     that held none), opens the sealed phrase, derives the keys and fills the store.
  *   - `keepSaveFileAside(deps?)`: keeps an unreadable save file under a dated name before a new
- *     wallet is saved in its place.
+ *     wallet is saved in its place; `keepWalletAside(state, deps?)` keeps the wallet in use so
+ *     before another one (recovered, restored) takes its place.
+ *   - `listEarlierWallets`, `openEarlierWallet`, `restoreEarlierWallet`, `deleteEarlierWallet`: the
+ *     wallets kept aside on this device, for the settings.
  *   `deps` defaults to this platform's files, key storage and wallet derivation; tests pass fakes.
  *
  * Save file format. The file holds a JSON envelope, encrypted with AES-GCM under a 256-bit key from
@@ -43,7 +46,14 @@ export type { SaveSection } from './saveSection';
 export { ENVELOPE_KEY, SEALED_PHRASE_KEY, fileText, repairDoubled } from './saveFormat';
 export { READ_RETRY_MS, WRITE_RETRY_MS, type SavedFilesDeps } from './savedFilesDeps';
 export { SAVE_SECTIONS, saveContent } from './saveContent';
-export { asideName, keepSaveFileAside } from './keptAside';
+export { asideName, keepSaveFileAside, keepWalletAside } from './keptAside';
+export {
+  deleteEarlierWallet,
+  listEarlierWallets,
+  openEarlierWallet,
+  restoreEarlierWallet,
+  type EarlierWallet,
+} from './earlierWallets';
 export { subscribeSaver, writeProblem, type SaveProblem, type Saver } from './saver';
 export { NO_SAVED_WALLET, readSaveFile, readSavedFiles, type SaveRead, type SavedWallet } from './saveReader';
 export { openSavedWallet, type OpenResult } from './openSavedWallet';
