@@ -52,12 +52,21 @@ function contactsFrom(value: unknown): Contact[] | null {
 }
 
 async function readContacts(store: AppStore, deps: SavedFilesDeps): Promise<void> {
+  // A file store that is not ready is waited for as for the save file: an address book read as
+  // empty would be written over by the next contact.
+  const delays = deps.readRetryMs ?? READ_RETRY_MS;
   let text: string | null;
-  try {
-    text = await deps.files.read(VEXA_MOBILE_CONTACTS_PATH);
-  } catch (err) {
-    deps.log('Could not read the contacts file', err);
-    return;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      text = await deps.files.read(VEXA_MOBILE_CONTACTS_PATH);
+      break;
+    } catch (err) {
+      if (attempt >= delays.length) {
+        deps.log('Could not read the contacts file', err);
+        return;
+      }
+      await wait(delays[attempt]);
+    }
   }
   if (text === null) return;
   const list = contactsFrom(parseWithRepair(text, 'contacts'));

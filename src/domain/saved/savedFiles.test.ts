@@ -746,6 +746,21 @@ describe('reader', () => {
     if (kept) expect(data.get(landed[0]!.name)).toBe(text);
   });
 
+  it('tries a contacts file that cannot be read yet again, so the book is not taken as empty', async () => {
+    const base = memFiles({ [CONTACTS]: fileText({ contacts: [{ name: 'C', address: 'a' }] }) });
+    let failures = 3;
+    const files: AppFiles = {
+      ...base.files,
+      read: (name) =>
+        name === CONTACTS && failures-- > 0
+          ? Promise.reject(new Error('storage not ready'))
+          : base.files.read(name),
+    };
+    const store = makeStore();
+    await readSavedFiles(store, makeDeps(files));
+    expect(store.getState().contacts).toEqual([{ name: 'C', address: 'a' }]);
+  });
+
   it('fills the book whether the contacts file arrives before or after the save file', async () => {
     for (const contactsFirst of [true, false]) {
       const base = memFiles({
