@@ -504,6 +504,27 @@ describe('reader', () => {
     expect(data.get(SAVE)).toBe(text);
   });
 
+  it('a key store that fails is waited for through the whole schedule; a key that does not decrypt, a few tries only', async () => {
+    const { files, data } = memFiles();
+    const ks = memKeyStore();
+    (await walletStore(makeDeps(files, ks))).dispatch(setSaveData(true));
+    await settle();
+    const schedule = { readRetryMs: [0, 0, 0, 0, 0, 0] };
+    const deps = makeDeps(memFiles({ [SAVE]: data.get(SAVE)! }).files);
+    const back = memKeyStore({ failLoads: 6 });
+    back.key = ks.key;
+    expect((await readSavedFiles(makeStore(), { ...deps, keyStore: back, ...schedule })).readable).toBe(true);
+    const other = memKeyStore();
+    other.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const loads = vi.spyOn(other, 'loadKey');
+    const wrong = await readSavedFiles(makeStore(), { ...deps, keyStore: other, ...schedule });
+    expect(wrong.readable).toBe(false);
+    expect(loads).toHaveBeenCalledTimes(4);
+  });
+
   it('a file that cannot be read at all is unreadable and is moved aside only when a new wallet is chosen', async () => {
     const { result, data, files, deps } = await read({ [SAVE]: 'x' }, { failRead: new Error('io') });
     expect(result).toMatchObject({ readable: false, keptAs: null });
