@@ -21,8 +21,9 @@ export async function encryptSave(key: CryptoKey, plain: string): Promise<string
 
 /**
  * A save file that cannot be read; `retry` when trying again may help (the key store, the
- * decryption), `brief` when only a few quick tries are worth it (a key that is there but does not
- * decrypt: a damaged file, most likely).
+ * decryption), `brief` when only a few quick tries are worth it (a key store that answers, without
+ * the key or with one that does not decrypt: a damaged file or a lost key, most likely). A key
+ * store that fails to answer is waited for longer.
  */
 export class Unreadable extends Error {
   readonly reason: string;
@@ -62,7 +63,7 @@ export async function decodeSave(raw: string, keyStore: KeyStore): Promise<strin
   const env = asEnvelope(parsed.value);
   if (!env) return raw;
   const key = await keyStore.loadKey();
-  if (!key) throw new Unreadable('the save file key is missing', true);
+  if (!key) throw new Unreadable('the save file key is missing', true, true);
   let plain: ArrayBuffer;
   try {
     plain = await crypto.subtle.decrypt(
