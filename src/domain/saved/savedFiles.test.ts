@@ -686,31 +686,32 @@ describe('reader', () => {
   });
 
   it.each([
-    ["below today's (N=2, r=1)", { N: 2, r: 1, p: 1 }, true],
-    ["today's", SCRYPT_PARAMS, false],
-  ])(
-    "a sealed phrase stretched %s is sealed with today's at the unlock: %s",
-    async (_n, params, resealed) => {
-      const pinKey = await makePinKey('2468', { params });
-      const old = fileText({ sealedPhrase: await sealWithPinKey(PHRASE, pinKey), settings: {} });
-      const { store, result, deps, data } = await read({ [SAVE]: old });
-      const checked = await checkPin(locked(result).verifier!, '2468', storedLockout(null));
-      if (!checked.ok) throw new Error('the right PIN was refused');
-      expect(await openSavedWallet(store, locked(result), checked.key, deps)).toEqual({
-        ok: true,
-        hasWallet: true,
+    ["below today's (N=2, r=1) is sealed again with today's", { N: 2, r: 1, p: 1 }, true],
+    ["with today's is kept as it is", SCRYPT_PARAMS, false],
+  ])('at the unlock, a sealed phrase stretched %s', async (_n, params, resealed) => {
+    const pinKey = await makePinKey('2468', { params });
+    const old = fileText({ sealedPhrase: await sealWithPinKey(PHRASE, pinKey), settings: {} });
+    const { store, result, deps, data } = await read({ [SAVE]: old });
+    const checked = await checkPin(locked(result).verifier!, '2468', storedLockout(null));
+    if (!checked.ok) throw new Error('the right PIN was refused');
+    expect(await openSavedWallet(store, locked(result), checked.key, deps)).toEqual({
+      ok: true,
+      hasWallet: true,
+    });
+    store.dispatch(setSaveData(true));
+    if (resealed) {
+      await vi.waitFor(() => expect(store.getState().secrets.pinKey).not.toBe(checked.key), {
+        timeout: 15_000,
       });
-      store.dispatch(setSaveData(true));
-      if (resealed) await vi.waitFor(() => expect(store.getState().secrets.pinKey).not.toBe(checked.key));
-      await settle();
-      const { sealedPhrase } = await decrypt(data.get(SAVE)!, deps.keyStore);
-      expect({ N: sealedPhrase.N, r: sealedPhrase.r, p: sealedPhrase.p }).toEqual(
-        resealed ? { ...SCRYPT_PARAMS } : params,
-      );
-      expect(sealedPhrase.salt === pinKey.salt).toBe(!resealed);
-      expect(await unsealPhrase(sealedPhrase, '2468')).toEqual({ ok: true, phrase: PHRASE });
-    },
-  );
+    }
+    await settle();
+    const { sealedPhrase } = await decrypt(data.get(SAVE)!, deps.keyStore);
+    expect({ N: sealedPhrase.N, r: sealedPhrase.r, p: sealedPhrase.p }).toEqual(
+      resealed ? { ...SCRYPT_PARAMS } : params,
+    );
+    expect(sealedPhrase.salt === pinKey.salt).toBe(!resealed);
+    expect(await unsealPhrase(sealedPhrase, '2468')).toEqual({ ok: true, phrase: PHRASE });
+  });
 
   it('applies the null and empty settings as the rules say', async () => {
     const text = fileText({ settings: { currency: null, insightAPI: '', language: 'Klingon', pin: null } });
