@@ -14,6 +14,7 @@ import {
   remainingWait,
   type PinLockout,
 } from './pinLockout';
+import { offerReseal } from './reseal';
 
 export const LOCKOUT_STORAGE_KEY = 'vexa-pin-lockout';
 
@@ -86,5 +87,6 @@ export async function checkPin(
   const key = await openPinKey(verifier, pin);
   if (key === null) return { ok: false, reason: 'wrong', lockout: counted };
   store.save(recordRightPin());
+  offerReseal(key, pin);
   return { ok: true, key };
 }
