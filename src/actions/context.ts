@@ -1,6 +1,5 @@
 import {
   SET_ADDRESS,
-  SET_ADDRESS_AHEAD,
   SET_ADDRESS_VALUE,
   SET_PRIVATE_KEY,
   SET_QR_SCANNING,
@@ -15,9 +14,6 @@ export const setVxaInBtcValue = (BTCValue: number | null) =>
   ({ type: SET_VXA_IN_BTC_VALUE, BTCValue }) as const;
 export const setVxaInCurrencyValue = (currencyValue: number | null) =>
   ({ type: SET_VXA_IN_CURRENCY_VALUE, currencyValue }) as const;
-/** The working address as last saved, loaded ahead while the PIN is typed (null: none). */
-export const setAddressAhead = (addressAhead: string | null) =>
-  ({ type: SET_ADDRESS_AHEAD, addressAhead }) as const;
 export const setQrScanning = (qrScanning: boolean) => ({ type: SET_QR_SCANNING, qrScanning }) as const;
 
 export type ContextAction =
@@ -26,5 +22,4 @@ export type ContextAction =
   | ReturnType<typeof setAddressValue>
   | ReturnType<typeof setVxaInBtcValue>
   | ReturnType<typeof setVxaInCurrencyValue>
-  | ReturnType<typeof setQrScanning>
-  | ReturnType<typeof setAddressAhead>;
+  | ReturnType<typeof setQrScanning>;

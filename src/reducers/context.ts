@@ -1,6 +1,5 @@
 import {
   SET_ADDRESS,
-  SET_ADDRESS_AHEAD,
   SET_ADDRESS_VALUE,
   SET_PRIVATE_KEY,
   SET_QR_SCANNING,
@@ -16,11 +15,6 @@ export interface ContextState {
   BTCValue: number | null;
   currencyValue: number | null;
   qrScanning: boolean;
-  /**
-   * The working address the save file names (public; the phrase stays sealed): the main screen,
-   * drawn hidden while the PIN is typed, loads it ahead. `address` takes over once the wallet is open.
-   */
-  addressAhead: string | null;
 }
 
 export const initialContext: ContextState = {
@@ -30,7 +24,6 @@ export const initialContext: ContextState = {
   BTCValue: null,
   currencyValue: null,
   qrScanning: false,
-  addressAhead: null,
 };
 
 export function ContextReducer(state: ContextState = initialContext, action: AppAction): ContextState {
@@ -47,8 +40,6 @@ export function ContextReducer(state: ContextState = initialContext, action: App
       return { ...state, currencyValue: action.currencyValue };
     case SET_QR_SCANNING:
       return { ...state, qrScanning: action.qrScanning };
-    case SET_ADDRESS_AHEAD:
-      return { ...state, addressAhead: action.addressAhead };
     default:
       return state;
   }

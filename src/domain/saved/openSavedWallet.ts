@@ -12,14 +12,13 @@ export type OpenResult = { ok: true; hasWallet: boolean } | { ok: false; reason:
  * Opens the saved wallet once the PIN's key is known (the right PIN typed, or a new PIN set for a
  * file that held none): unseals the phrase, derives its keys and puts both, with the PIN's key, in
  * the store. A sealed phrase that does not open under the right PIN, or a phrase the derivation
- * refuses, leaves the store as it was. `derived` is told the keys just before they go into the store.
+ * refuses, leaves the store as it was.
  */
 export async function openSavedWallet(
   store: AppStore,
   wallet: SavedWallet,
   pinKey: PinKey,
   deps: SavedFilesDeps = defaultDeps(),
-  derived?: (items: readonly SecretItem[]) => void,
 ): Promise<OpenResult> {
   let phrase = wallet.plainPhrase;
   if (wallet.sealed !== null) {
@@ -39,7 +38,6 @@ export async function openSavedWallet(
       return { ok: false, reason: 'derive' };
     }
   }
-  if (items !== null) derived?.(items);
   store.dispatch(setPinKey(pinKey));
   if (phrase !== null && items !== null) {
     store.dispatch(setSecretItems(items));

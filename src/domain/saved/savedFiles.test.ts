@@ -360,17 +360,11 @@ describe('reader', () => {
   }
 
   /** The store after the right PIN (or, with no PIN in the file, a new one) opens the wallet. */
-  async function unlock(
-    store: AppStore,
-    result: SaveRead,
-    deps: SavedFilesDeps,
-    pin: string,
-    derived?: (items: readonly SecretItem[]) => void,
-  ) {
+  async function unlock(store: AppStore, result: SaveRead, deps: SavedFilesDeps, pin: string) {
     const wallet = locked(result);
     const key: PinKey | null = wallet.verifier ? await openPinKey(wallet.verifier, pin) : await pinKeyOf(pin);
     if (!key) return { ok: false as const, reason: 'wrongPin' as const };
-    return openSavedWallet(store, wallet, key, deps, derived);
+    return openSavedWallet(store, wallet, key, deps);
   }
 
   it('reads an older plain file: settings at once, the phrase only after its PIN; the next write stores it sealed', async () => {
@@ -394,13 +388,7 @@ describe('reader', () => {
       theme: 'system',
     });
     expect(await unlock(store, result, deps, '4322')).toEqual({ ok: false, reason: 'wrongPin' });
-    // The keys are told before they reach the store.
-    const derived = vi.fn((items: readonly SecretItem[]) => {
-      expect(items).toEqual(ITEMS);
-      expect(store.getState().secrets.items).toEqual([]);
-    });
-    expect(await unlock(store, result, deps, '4321', derived)).toEqual({ ok: true, hasWallet: true });
-    expect(derived).toHaveBeenCalledOnce();
+    expect(await unlock(store, result, deps, '4321')).toEqual({ ok: true, hasWallet: true });
     expect(store.getState().secrets).toMatchObject({ secretPhrase: PHRASE, items: ITEMS });
     expect(landed).toEqual([]); // nothing rewritten by reading
     expect(data.get(SAVE)).toBe(text);
@@ -577,8 +565,7 @@ describe('reader', () => {
       throw new Error('bad phrase');
     };
     const refused = await read({ [SAVE]: plainSave() }, { derive });
-    const derived = vi.fn();
-    expect(await unlock(refused.store, refused.result, refused.deps, '4321', derived)).toEqual({
+    expect(await unlock(refused.store, refused.result, refused.deps, '4321')).toEqual({
       ok: false,
       reason: 'derive',
     });
@@ -596,11 +583,11 @@ describe('reader', () => {
     ct[2] ^= 1;
     content.sealedPhrase.ct = btoa(String.fromCharCode(...ct));
     const damaged = await read({ [SAVE]: fileText(content) });
-    expect(await unlock(damaged.store, damaged.result, damaged.deps, '1234', derived)).toEqual({
+    expect(await unlock(damaged.store, damaged.result, damaged.deps, '1234')).toEqual({
       ok: false,
       reason: 'damaged',
     });
-    expect(derived).not.toHaveBeenCalled();
+    expect(damaged.store.getState().secrets.items).toEqual([]);
   });
 
   it.each([
