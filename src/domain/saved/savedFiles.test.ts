@@ -521,6 +521,12 @@ describe('reader', () => {
     expect(kept).toBe('vexa-mobile-save.unreadable-2026-12-23-unread.json');
     expect(data.get(kept!)).toBe('x');
     expect(data.has(SAVE)).toBe(false);
+    // Once more the same day: the first one moved aside stays.
+    data.set(SAVE, 'y');
+    expect(await keepSaveFileAside({ ...deps, files })).toBe(
+      'vexa-mobile-save.unreadable-2026-12-23-unread2.json',
+    );
+    expect(data.get(kept!)).toBe('x');
   });
 
   it('repairs a doubled save file, and never cuts a sound one holding the key word', async () => {
