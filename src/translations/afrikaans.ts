@@ -197,9 +197,21 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     confirm: 'Bevestig',
     sent: 'Gestuur: die bediener het die transaksie aanvaar.',
     unknownOutcome:
-      'Die uitslag is onbekend: die bediener het nie bevestig dat hy die transaksie aanvaar het nie. Die transaksie word bewaar en sy munte word nie weer bestee nie. “Probeer weer” stuur dieselfde transaksie nog een keer; dit kan nie twee keer betaal nie.',
+      'Die uitslag is onbekend: die bediener het nie bevestig dat hy die transaksie aanvaar het nie. Die transaksie word bewaar en sy munte word nie weer bestee nie. “Probeer weer” stuur presies dieselfde transaksie nog een keer, en dit kan net een keer deurgaan. ’n Nuwe betaling wag totdat hierdie uitslag bekend is.',
     serverAnswered: 'Die bediener het geantwoord:',
     tryAgain: 'Probeer weer',
+    waitingUnknown:
+      '’n Vroeëre betaling se uitslag is onbekend en dit kan nog deurgaan. Geen nuwe betaling word gemaak voordat die uitslag bekend is nie, sodat niks twee keer betaal word nie.',
+    checkAgain: 'Kyk weer',
+    checkedSent:
+      'Die vroeëre betaling het deurgegaan. Maak net ’n nuwe betaling as die bedrag nog verskuldig is.',
+    checkedUnknown:
+      'Die uitslag is steeds onbekend. Kyk later weer; sodra die netwerk daardie betaling nie meer kan aanvaar nie, tel sy munte weer.',
+    feeHigh: 'Hierdie fooi is ongewoon hoog vir die bedrag. Kyk dit na voordat jy bevestig.',
+    feeUnknown:
+      'Die bediener se fooi kon nie gelees word nie. Die netwerk se laagste fooitarief word gebruik (0,00001 VXA per 1000 grepe).',
+    noServer:
+      'Geen bediener het betyds geantwoord nie. Niks is gestuur nie. Tik op Stuur om weer te probeer.',
     timeout: 'Die bediener het nie betyds geantwoord nie. Niks is gestuur nie.',
     fundingMismatch:
       'Die bediener het die munte wat bestee moet word verkeerd aangegee: hul bedrag of adres verskil van die transaksie wat hulle gemaak het. Niks is onderteken of gestuur nie.',

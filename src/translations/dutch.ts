@@ -199,9 +199,21 @@ export const DUTCH_TRANSLATION: TranslationTable = {
     confirm: 'Bevestigen',
     sent: 'Verzonden: de server heeft de transactie aangenomen.',
     unknownOutcome:
-      'De uitkomst is onbekend: de server heeft niet bevestigd dat hij de transactie heeft aangenomen. De transactie wordt bewaard en de munten ervan worden niet opnieuw uitgegeven. “Opnieuw proberen” verstuurt dezelfde transactie nog een keer; er kan niet twee keer betaald worden.',
+      'De uitkomst is onbekend: de server heeft niet bevestigd dat hij de transactie heeft aangenomen. De transactie wordt bewaard en de munten ervan worden niet opnieuw uitgegeven. “Opnieuw proberen” verstuurt precies dezelfde transactie nog een keer; die kan maar één keer doorgaan. Een nieuwe betaling wacht tot deze uitkomst bekend is.',
     serverAnswered: 'De server antwoordde:',
     tryAgain: 'Opnieuw proberen',
+    waitingUnknown:
+      'De uitkomst van een eerdere betaling is onbekend; die kan nog doorgaan. Er wordt geen nieuwe betaling gedaan tot die uitkomst bekend is, zodat er niets twee keer wordt betaald.',
+    checkAgain: 'Opnieuw controleren',
+    checkedSent:
+      'De eerdere betaling is doorgegaan. Doe alleen een nieuwe betaling als het bedrag nog verschuldigd is.',
+    checkedUnknown:
+      'De uitkomst is nog steeds onbekend. Controleer het later opnieuw; zodra het netwerk die betaling niet meer kan aannemen, tellen de munten ervan weer mee.',
+    feeHigh: 'Deze vergoeding is ongewoon hoog voor het bedrag. Controleer haar voordat je bevestigt.',
+    feeUnknown:
+      'De vergoeding van de server kon niet worden gelezen. Het minimumtarief van het netwerk wordt gebruikt (0,00001 VXA per 1000 bytes).',
+    noServer:
+      'Geen enkele server antwoordde op tijd. Er is niets verzonden. Tik op Versturen om het opnieuw te proberen.',
     timeout: 'De server heeft niet op tijd geantwoord. Er is niets verzonden.',
     fundingMismatch:
       'De server gaf de uit te geven munten verkeerd op: hun bedrag of adres wijkt af van de transactie die ze maakte. Er is niets ondertekend of verzonden.',

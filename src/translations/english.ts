@@ -196,9 +196,19 @@ export const ENGLISH_TRANSLATION = {
     confirm: 'Confirm',
     sent: 'Sent: the server has taken the transaction.',
     unknownOutcome:
-      'The outcome is unknown: the server did not confirm that it took the transaction. The transaction is kept and its coins are not spent again. “Try again” sends the same transaction once more; it cannot pay twice.',
+      'The outcome is unknown: the server did not confirm that it took the transaction. The transaction is kept and its coins are not spent again. “Try again” sends the very same transaction once more, which can go out only once. A new payment waits until this outcome is known.',
     serverAnswered: 'The server answered:',
     tryAgain: 'Try again',
+    waitingUnknown:
+      'An earlier payment has an unknown outcome and may still go out. No new payment is made until its outcome is known, so that nothing is paid twice.',
+    checkAgain: 'Check again',
+    checkedSent: 'The earlier payment went out. Make a new payment only if it is still owed.',
+    checkedUnknown:
+      'The outcome is still unknown. Check again later; once the network can no longer take that payment, its coins count again.',
+    feeHigh: 'This fee is unusually high for the amount. Check it before you confirm.',
+    feeUnknown:
+      'The server’s fee could not be read. The network’s minimum fee rate is used (0.00001 VXA per 1000 bytes).',
+    noServer: 'No server answered in time. Nothing was sent. Tap Send to try again.',
     timeout: 'The server did not answer in time. Nothing was sent.',
     fundingMismatch:
       'The server misstated the coins to be spent: their amount or address differs from the transaction that made them. Nothing was signed or sent.',

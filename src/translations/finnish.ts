@@ -197,9 +197,20 @@ export const FINNISH_TRANSLATION: TranslationTable = {
     confirm: 'Vahvista',
     sent: 'Lähetetty: palvelin on ottanut tapahtuman vastaan.',
     unknownOutcome:
-      'Lopputulos on tuntematon: palvelin ei vahvistanut ottaneensa tapahtumaa vastaan. Tapahtuma säilytetään, eikä sen kolikoita käytetä uudelleen. ”Yritä uudelleen” lähettää saman tapahtuman vielä kerran; se ei voi maksaa kahdesti.',
+      'Lopputulos on tuntematon: palvelin ei vahvistanut ottaneensa tapahtumaa vastaan. Tapahtuma säilytetään, eikä sen kolikoita käytetä uudelleen. ”Yritä uudelleen” lähettää täsmälleen saman tapahtuman vielä kerran, ja se voi mennä läpi vain kerran. Uusi maksu odottaa, kunnes tämä lopputulos tiedetään.',
     serverAnswered: 'Palvelin vastasi:',
     tryAgain: 'Yritä uudelleen',
+    waitingUnknown:
+      'Aiemman maksun lopputulos on tuntematon, ja se voi vielä mennä läpi. Uutta maksua ei tehdä ennen kuin lopputulos tiedetään, jottei mitään makseta kahdesti.',
+    checkAgain: 'Tarkista uudelleen',
+    checkedSent: 'Aiempi maksu meni läpi. Tee uusi maksu vain, jos summa on yhä maksamatta.',
+    checkedUnknown:
+      'Lopputulos on yhä tuntematon. Tarkista myöhemmin uudelleen; kun verkko ei enää voi ottaa maksua vastaan, sen kolikot lasketaan taas mukaan.',
+    feeHigh: 'Tämä maksu on summaan nähden epätavallisen suuri. Tarkista se ennen vahvistamista.',
+    feeUnknown:
+      'Palvelimen maksua ei voitu lukea. Käytössä on verkon pienin maksutaso (0,00001 VXA 1000 tavulta).',
+    noServer:
+      'Mikään palvelin ei vastannut ajoissa. Mitään ei lähetetty. Yritä uudelleen napauttamalla Lähetä.',
     timeout: 'Palvelin ei vastannut ajoissa. Mitään ei lähetetty.',
     fundingMismatch:
       'Palvelin ilmoitti käytettävät kolikot väärin: niiden summa tai osoite poikkeaa tapahtumasta, joka ne loi. Mitään ei allekirjoitettu eikä lähetetty.',

@@ -198,9 +198,20 @@ export const FRENCH_TRANSLATION: TranslationTable = {
     confirm: 'Confirmer',
     sent: 'Envoyée : le serveur a accepté la transaction.',
     unknownOutcome:
-      'Le résultat est inconnu : le serveur n’a pas confirmé avoir accepté la transaction. La transaction est conservée et ses pièces ne sont pas dépensées à nouveau. « Réessayer » envoie une nouvelle fois la même transaction ; elle ne peut pas payer deux fois.',
+      'Le résultat est inconnu : le serveur n’a pas confirmé avoir accepté la transaction. La transaction est conservée et ses pièces ne sont pas dépensées à nouveau. « Réessayer » envoie une nouvelle fois exactement la même transaction, qui ne peut passer qu’une seule fois. Un nouveau paiement attend que ce résultat soit connu.',
     serverAnswered: 'Le serveur a répondu :',
     tryAgain: 'Réessayer',
+    waitingUnknown:
+      'Le résultat d’un paiement précédent est inconnu ; il peut encore passer. Aucun nouveau paiement n’est fait tant que ce résultat n’est pas connu, afin que rien ne soit payé deux fois.',
+    checkAgain: 'Vérifier à nouveau',
+    checkedSent:
+      'Le paiement précédent est passé. Ne faites un nouveau paiement que si la somme est encore due.',
+    checkedUnknown:
+      'Le résultat est toujours inconnu. Vérifiez plus tard ; dès que le réseau ne peut plus accepter ce paiement, ses pièces comptent à nouveau.',
+    feeHigh: 'Ces frais sont inhabituellement élevés pour ce montant. Vérifiez-les avant de confirmer.',
+    feeUnknown:
+      'Les frais du serveur n’ont pas pu être lus. Le taux minimal du réseau est appliqué (0,00001 VXA par 1000 octets).',
+    noServer: 'Aucun serveur n’a répondu à temps. Rien n’a été envoyé. Touchez Envoyer pour réessayer.',
     timeout: 'Le serveur n’a pas répondu à temps. Rien n’a été envoyé.',
     fundingMismatch:
       'Le serveur a mal indiqué les pièces à dépenser : leur montant ou leur adresse diffère de la transaction qui les a créées. Rien n’a été signé ni envoyé.',

@@ -199,9 +199,21 @@ export const GERMAN_TRANSLATION: TranslationTable = {
     confirm: 'Bestätigen',
     sent: 'Gesendet: Der Server hat die Transaktion angenommen.',
     unknownOutcome:
-      'Das Ergebnis ist unbekannt: Der Server hat nicht bestätigt, dass er die Transaktion angenommen hat. Die Transaktion wird aufbewahrt und ihre Münzen werden nicht erneut ausgegeben. „Erneut versuchen“ sendet dieselbe Transaktion noch einmal; sie kann nicht zweimal zahlen.',
+      'Das Ergebnis ist unbekannt: Der Server hat nicht bestätigt, dass er die Transaktion angenommen hat. Die Transaktion wird aufbewahrt und ihre Münzen werden nicht erneut ausgegeben. „Erneut versuchen“ sendet genau dieselbe Transaktion noch einmal; sie kann nur einmal ausgeführt werden. Eine neue Zahlung wartet, bis dieses Ergebnis bekannt ist.',
     serverAnswered: 'Der Server antwortete:',
     tryAgain: 'Erneut versuchen',
+    waitingUnknown:
+      'Das Ergebnis einer früheren Zahlung ist unbekannt; sie kann noch ausgeführt werden. Bis es bekannt ist, wird keine neue Zahlung gemacht, damit nichts doppelt bezahlt wird.',
+    checkAgain: 'Erneut prüfen',
+    checkedSent:
+      'Die frühere Zahlung ist ausgeführt worden. Mache eine neue Zahlung nur, wenn der Betrag noch offen ist.',
+    checkedUnknown:
+      'Das Ergebnis ist weiterhin unbekannt. Prüfe später erneut; sobald das Netz diese Zahlung nicht mehr annehmen kann, zählen ihre Münzen wieder.',
+    feeHigh: 'Diese Gebühr ist für den Betrag ungewöhnlich hoch. Prüfe sie, bevor du bestätigst.',
+    feeUnknown:
+      'Die Gebühr des Servers konnte nicht gelesen werden. Es gilt der Mindestgebührensatz des Netzes (0,00001 VXA je 1000 Byte).',
+    noServer:
+      'Kein Server hat rechtzeitig geantwortet. Es wurde nichts gesendet. Tippe auf Senden, um es erneut zu versuchen.',
     timeout: 'Der Server hat nicht rechtzeitig geantwortet. Es wurde nichts gesendet.',
     fundingMismatch:
       'Der Server hat die auszugebenden Münzen falsch angegeben: Ihr Betrag oder ihre Adresse weicht von der Transaktion ab, die sie erzeugt hat. Es wurde nichts signiert oder gesendet.',

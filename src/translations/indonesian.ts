@@ -196,9 +196,21 @@ export const INDONESIAN_TRANSLATION: TranslationTable = {
     confirm: 'Konfirmasi',
     sent: 'Terkirim: server telah menerima transaksi.',
     unknownOutcome:
-      'Hasilnya tidak diketahui: server tidak mengonfirmasi bahwa transaksi diterima. Transaksi disimpan dan koinnya tidak dibelanjakan lagi. “Coba lagi” mengirim transaksi yang sama sekali lagi; ini tidak bisa membayar dua kali.',
+      'Hasilnya tidak diketahui: server tidak mengonfirmasi bahwa transaksi diterima. Transaksi disimpan dan koinnya tidak dibelanjakan lagi. “Coba lagi” mengirim transaksi yang persis sama sekali lagi, yang hanya bisa berhasil satu kali. Pembayaran baru menunggu sampai hasil ini diketahui.',
     serverAnswered: 'Jawaban server:',
     tryAgain: 'Coba lagi',
+    waitingUnknown:
+      'Hasil sebuah pembayaran sebelumnya tidak diketahui dan pembayaran itu masih bisa berhasil. Tidak ada pembayaran baru yang dibuat sampai hasilnya diketahui, agar tidak ada yang dibayar dua kali.',
+    checkAgain: 'Periksa lagi',
+    checkedSent:
+      'Pembayaran sebelumnya sudah berhasil. Buat pembayaran baru hanya jika jumlahnya masih terutang.',
+    checkedUnknown:
+      'Hasilnya masih tidak diketahui. Periksa lagi nanti; setelah jaringan tidak bisa lagi menerima pembayaran itu, koinnya dihitung lagi.',
+    feeHigh: 'Biaya ini luar biasa tinggi untuk jumlah tersebut. Periksa sebelum mengonfirmasi.',
+    feeUnknown:
+      'Biaya dari server tidak dapat dibaca. Tarif biaya minimum jaringan dipakai (0,00001 VXA per 1000 byte).',
+    noServer:
+      'Tidak ada server yang menjawab tepat waktu. Tidak ada yang dikirim. Ketuk Kirim untuk mencoba lagi.',
     timeout: 'Server tidak menjawab tepat waktu. Tidak ada yang dikirim.',
     fundingMismatch:
       'Server salah menyatakan koin yang akan dibelanjakan: jumlah atau alamatnya berbeda dari transaksi yang membuatnya. Tidak ada yang ditandatangani atau dikirim.',

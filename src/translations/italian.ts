@@ -198,9 +198,20 @@ export const ITALIAN_TRANSLATION: TranslationTable = {
     confirm: 'Conferma',
     sent: 'Inviata: il server ha accettato la transazione.',
     unknownOutcome:
-      'L’esito è sconosciuto: il server non ha confermato di aver accettato la transazione. La transazione viene conservata e le sue monete non vengono spese di nuovo. «Riprova» invia ancora una volta la stessa transazione; non può pagare due volte.',
+      'L’esito è sconosciuto: il server non ha confermato di aver accettato la transazione. La transazione viene conservata e le sue monete non vengono spese di nuovo. «Riprova» invia ancora una volta esattamente la stessa transazione, che può andare a buon fine una sola volta. Un nuovo pagamento attende finché questo esito non è noto.',
     serverAnswered: 'Il server ha risposto:',
     tryAgain: 'Riprova',
+    waitingUnknown:
+      'L’esito di un pagamento precedente è sconosciuto e potrebbe ancora andare a buon fine. Nessun nuovo pagamento viene fatto finché il suo esito non è noto, così nulla viene pagato due volte.',
+    checkAgain: 'Controlla di nuovo',
+    checkedSent:
+      'Il pagamento precedente è andato a buon fine. Fai un nuovo pagamento solo se la somma è ancora dovuta.',
+    checkedUnknown:
+      'L’esito è ancora sconosciuto. Controlla di nuovo più tardi; quando la rete non potrà più accettare quel pagamento, le sue monete torneranno a contare.',
+    feeHigh: 'Questa commissione è insolitamente alta per l’importo. Controllala prima di confermare.',
+    feeUnknown:
+      'Non è stato possibile leggere la commissione del server. Si usa la tariffa minima della rete (0,00001 VXA ogni 1000 byte).',
+    noServer: 'Nessun server ha risposto in tempo. Non è stato inviato nulla. Tocca Invia per riprovare.',
     timeout: 'Il server non ha risposto in tempo. Non è stato inviato nulla.',
     fundingMismatch:
       'Il server ha indicato in modo errato le monete da spendere: il loro importo o indirizzo differisce dalla transazione che le ha create. Non è stato firmato né inviato nulla.',

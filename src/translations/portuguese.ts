@@ -197,9 +197,19 @@ export const PORTUGUESE_TRANSLATION: TranslationTable = {
     confirm: 'Confirmar',
     sent: 'Enviada: o servidor aceitou a transação.',
     unknownOutcome:
-      'O resultado é desconhecido: o servidor não confirmou que aceitou a transação. A transação fica guardada e suas moedas não são gastas de novo. “Tentar de novo” envia a mesma transação mais uma vez; ela não pode pagar duas vezes.',
+      'O resultado é desconhecido: o servidor não confirmou que aceitou a transação. A transação é guardada e as suas moedas não são gastas de novo. “Tentar de novo” envia mais uma vez exatamente a mesma transação, que só pode sair uma vez. Um novo pagamento espera até que este resultado seja conhecido.',
     serverAnswered: 'O servidor respondeu:',
     tryAgain: 'Tentar de novo',
+    waitingUnknown:
+      'Um pagamento anterior tem um resultado desconhecido e ainda pode sair. Nenhum novo pagamento é feito até que o resultado seja conhecido, para que nada seja pago duas vezes.',
+    checkAgain: 'Verificar de novo',
+    checkedSent: 'O pagamento anterior saiu. Faça um novo pagamento apenas se o valor ainda for devido.',
+    checkedUnknown:
+      'O resultado continua desconhecido. Verifique de novo mais tarde; quando a rede já não puder aceitar esse pagamento, as suas moedas voltam a contar.',
+    feeHigh: 'Esta taxa é invulgarmente alta para o valor. Verifique-a antes de confirmar.',
+    feeUnknown:
+      'Não foi possível ler a taxa do servidor. É usada a taxa mínima da rede (0,00001 VXA por 1000 bytes).',
+    noServer: 'Nenhum servidor respondeu a tempo. Nada foi enviado. Toque em Enviar para tentar de novo.',
     timeout: 'O servidor não respondeu a tempo. Nada foi enviado.',
     fundingMismatch:
       'O servidor informou errado as moedas a gastar: o valor ou o endereço delas difere da transação que as criou. Nada foi assinado nem enviado.',

@@ -196,9 +196,19 @@ export const SPANISH_TRANSLATION: TranslationTable = {
     confirm: 'Confirmar',
     sent: 'Enviada: el servidor ha aceptado la transacción.',
     unknownOutcome:
-      'El resultado es desconocido: el servidor no confirmó que aceptara la transacción. La transacción se guarda y sus monedas no se gastan de nuevo. «Reintentar» envía la misma transacción una vez más; no puede pagar dos veces.',
+      'El resultado es desconocido: el servidor no confirmó que aceptara la transacción. La transacción se guarda y sus monedas no se vuelven a gastar. «Reintentar» envía otra vez exactamente la misma transacción, que solo puede salir una vez. Un pago nuevo espera hasta que se conozca este resultado.',
     serverAnswered: 'El servidor respondió:',
     tryAgain: 'Reintentar',
+    waitingUnknown:
+      'Un pago anterior tiene un resultado desconocido y aún puede salir. No se hace ningún pago nuevo hasta que se conozca su resultado, para que nada se pague dos veces.',
+    checkAgain: 'Comprobar de nuevo',
+    checkedSent: 'El pago anterior salió. Haz un pago nuevo solo si aún se debe.',
+    checkedUnknown:
+      'El resultado sigue siendo desconocido. Vuelve a comprobarlo más tarde; cuando la red ya no pueda aceptar ese pago, sus monedas vuelven a contar.',
+    feeHigh: 'Esta comisión es inusualmente alta para el importe. Revísala antes de confirmar.',
+    feeUnknown:
+      'No se pudo leer la comisión del servidor. Se usa la tarifa mínima de la red (0,00001 VXA por 1000 bytes).',
+    noServer: 'Ningún servidor respondió a tiempo. No se envió nada. Toca Enviar para reintentarlo.',
     timeout: 'El servidor no respondió a tiempo. No se envió nada.',
     fundingMismatch:
       'El servidor indicó mal las monedas que se van a gastar: su importe o su dirección difiere de la transacción que las creó. No se firmó ni se envió nada.',

@@ -196,9 +196,20 @@ export const SWEDISH_TRANSLATION: TranslationTable = {
     confirm: 'Bekräfta',
     sent: 'Skickad: servern har tagit emot transaktionen.',
     unknownOutcome:
-      'Utfallet är okänt: servern bekräftade inte att den tog emot transaktionen. Transaktionen sparas och dess mynt spenderas inte igen. ”Försök igen” skickar samma transaktion en gång till; den kan inte betala två gånger.',
+      'Utfallet är okänt: servern bekräftade inte att den tog emot transaktionen. Transaktionen sparas och dess mynt spenderas inte igen. ”Försök igen” skickar exakt samma transaktion en gång till, och den kan bara gå igenom en gång. En ny betalning väntar tills det här utfallet är känt.',
     serverAnswered: 'Servern svarade:',
     tryAgain: 'Försök igen',
+    waitingUnknown:
+      'En tidigare betalning har ett okänt utfall och kan fortfarande gå igenom. Ingen ny betalning görs förrän utfallet är känt, så att ingenting betalas två gånger.',
+    checkAgain: 'Kontrollera igen',
+    checkedSent:
+      'Den tidigare betalningen gick igenom. Gör en ny betalning bara om beloppet fortfarande är skyldigt.',
+    checkedUnknown:
+      'Utfallet är fortfarande okänt. Kontrollera igen senare; när nätverket inte längre kan ta emot betalningen räknas dess mynt igen.',
+    feeHigh: 'Avgiften är ovanligt hög för beloppet. Kontrollera den innan du bekräftar.',
+    feeUnknown:
+      'Serverns avgift kunde inte läsas. Nätverkets lägsta avgiftsnivå används (0,00001 VXA per 1000 byte).',
+    noServer: 'Ingen server svarade i tid. Ingenting skickades. Tryck på Skicka för att försöka igen.',
     timeout: 'Servern svarade inte i tid. Ingenting skickades.',
     fundingMismatch:
       'Servern angav mynten som ska spenderas fel: deras belopp eller adress skiljer sig från transaktionen som skapade dem. Ingenting signerades eller skickades.',

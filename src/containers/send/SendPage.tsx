@@ -17,7 +17,7 @@ import type { RootState } from '../../reducers';
 import { addPendingSend, noteTip, type Contact } from '../../actions';
 import { config } from '../../config';
 import { chainHttpClient } from '../../domain/explorer/chainClient';
-import { insightGet, type HttpClient } from '../../domain/explorer/insight';
+import { checkServer, insightGet, type HttpClient } from '../../domain/explorer/insight';
 import { prettyFormatPrices } from '../../domain/format/prettyFormatPrices';
 import {
   amountTextForCurrency,
@@ -45,7 +45,7 @@ import {
 } from '../../domain/send/sendFlow';
 import type { SelectedInput } from '../../domain/send/txPlan';
 import { vxaSigner } from '../../domain/send/txSigner';
-import { SendReview, SendUnknownOutcome } from './SendReview';
+import { SendReview, SendUnknownOutcome, SendWaiting, useWaiting } from './SendReview';
 import { PageHeader } from '../common/PageHeader';
 import { useNavigator, type Navigator } from '../common/navigation';
 import { QrViewfinder, ScanButton, useQrScan } from '../common/qrScan';
@@ -208,9 +208,12 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
         sends: {
           pending: () => store.getState().sends.pendingSends,
           highestTip: () => store.getState().sends.highestTip,
-          noteTip: (tip) => dispatch(noteTip(tip)),
+          tipReports: () => store.getState().sends.tipReports,
+          noteTip: (server, tip, highest) => dispatch(noteTip(server, tip, highest)),
           record: (send) => dispatch(addPendingSend(send)),
         },
+        chainCheck: (base) =>
+          checkServer(http, base, config.checkBlockHeight, config.checkBlockHash).then((c) => c.ok),
         now: () => performance.now(),
         trackEvent: (category, action) => trackEvent(category, action),
         dispatchAnalytics: () => {
@@ -225,6 +228,10 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
       }),
     [http, signer, store, dispatch, failure],
   );
+  const servers = () => [store.getState().settings.insightAPI, ...config.insightServers.map((s) => s.url)];
+  const held = useWaiting(() => flow.checkUnknown(servers()));
+  const textsNow = useRef(t);
+  textsNow.current = t;
 
   useEffect(() => {
     mounted.current = true;
@@ -237,7 +244,7 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
       (fee) => {
         if (mounted.current) setSendFee(fee);
       },
-      failure,
+      (e) => failure(e, text(textsNow.current, 'Sending', 'feeUnknown')),
       (...args) => console.log(...args),
       (r) => {
         if (mounted.current) setRate(r);
@@ -343,6 +350,7 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
     fundingUnavailable: text(t, 'Sending', 'fundingUnavailable'),
     tipBehind: text(t, 'Sending', 'tipBehind'),
     feeTooLow: text(t, 'Sending', 'feeTooLow'),
+    noServer: text(t, 'Sending', 'noServer'),
   });
 
   const secrets = () => [
@@ -352,6 +360,7 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
 
   const handleSendVXA = async () => {
     if (progressValue !== 0 || !confirmSend || flow.busy) return;
+    held.clear();
     const state = store.getState();
     const prepared = await flow.send({
       amountText: sendValue,
@@ -366,7 +375,9 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
       secrets: secrets(),
       servers: config.insightServers.map((s) => s.url),
     });
-    if (mounted.current && typeof prepared === 'object') setReview(prepared.review);
+    if (!mounted.current || typeof prepared !== 'object') return;
+    if (prepared.kind === 'review') setReview(prepared.review);
+    else held.wait(prepared.sends);
   };
 
   const settle = (result: ConfirmOutcome) => {
@@ -592,6 +603,15 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
                   Transaction sent.
                 </p>
               ))}
+            {held.waiting !== null && (
+              <SendWaiting
+                waiting={held.waiting}
+                t={t}
+                language={language}
+                busy={held.checking}
+                onCheck={() => void held.check()}
+              />
+            )}
             {unknown !== null && progressValue !== 100 && (
               <SendUnknownOutcome
                 outcome={unknown}

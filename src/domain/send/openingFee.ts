@@ -10,7 +10,9 @@ import { errorToJSON } from './sendText';
 export const START_FEE = 1;
 /** The highest relay fee adopted from the server: 0.001 coin. */
 export const MAX_ADOPTED_FEE = MAX_RELAY_RATE;
-export const FEE_ALERT = 'Unable to get fees from insight, setting to default (1 satoshi)';
+/** The opening alert when the fee request fails (the screen shows its translation). */
+export const FEE_ALERT =
+  'The server’s fee could not be read. The network’s minimum fee rate is used (0.00001 VXA per 1000 bytes).';
 
 /**
  * The fee after the `status` answer: `info.relayfee` (coins) in whole satoshis, adopted when it

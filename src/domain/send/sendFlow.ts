@@ -5,7 +5,16 @@
 // outcome is "sent" only when the server answers the transaction's own id or knows it when asked.
 // The steps themselves are in `sendSteps.ts`; this module holds the order and the stage.
 import { checkAddress } from '../wallet/addressCheck';
-import { broadcast, tryAgain as postAgain, afterAttempt, type BroadcastOutcome } from './broadcast';
+import {
+  broadcast,
+  tryAgain as postAgain,
+  afterAttempt,
+  type BroadcastOutcome,
+  type SignedTx,
+} from './broadcast';
+import { isNoAnswer } from '../explorer/insight';
+import { overServers, serverOrder } from './failOver';
+import type { PendingSend } from './pendingSends';
 import { FundingCache } from './fundingCheck';
 import { isTimeout } from '../explorer/timeouts';
 import { checkSendForm, formAmount } from './sendForm';
@@ -23,6 +32,7 @@ import {
 } from './sendSteps';
 import {
   EVENT_SEND,
+  type CheckOutcome,
   type ConfirmOutcome,
   type PrepareOutcome,
   type SendFlow,
@@ -57,8 +67,18 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     log('send failed:', e.event, json);
     deps.trackEvent(e.event, json);
     deps.dispatchAnalytics();
-    // A time-out has the send's own sentence (nothing was sent); anything else the sentence of its reason.
-    deps.failure(e.failure, isTimeout(e.failure) ? req.texts.timeout : undefined);
+    // A time-out has the send's own sentence (nothing was sent), and so has a send that no server
+    // answered after it moved on; anything else the sentence of its reason.
+    const servers = serverOrder(req.insightAPI, req.servers).length;
+    const noServer = deps.chainCheck !== undefined && servers > 1 && isNoAnswer(e.failure);
+    deps.failure(
+      e.failure,
+      noServer && req.texts.noServer !== undefined
+        ? req.texts.noServer
+        : isTimeout(e.failure)
+          ? req.texts.timeout
+          : undefined,
+    );
     deps.setProgress(0);
   }
 
@@ -97,25 +117,49 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
       deps.setProgress(0);
       return 'invalid';
     }
-    const base = req.insightAPI;
+    // A send whose outcome is unknown may still be mined: a new one with other coins could pay
+    // twice, so none is made until that outcome is known.
+    const unknown = deps.sends.pending().filter((p) => p.state === 'unknown');
+    if (unknown.length > 0) {
+      log('send waits: earlier sends of unknown outcome', unknown.length);
+      deps.setProgress(0);
+      return { kind: 'waiting', sends: unknown };
+    }
     const started = deps.now();
     prepared = null;
+    const servers = serverOrder(req.insightAPI, req.servers);
     try {
-      const utxos = await fetchUnspent(deps, base, req.sender ?? '');
-      deps.setProgress(25);
-      const { tip, rate } = await readStatus(deps, base, req);
-      deps.setProgress(50);
-      const planned = await planSend(deps, base, req, { utxos, tip, rate, amount });
-      if (planned === null) {
-        deps.alert(req.texts.notEnoughVXA);
-        deps.setProgress(0);
-        return 'not-enough';
-      }
-      prepared = { req, ...planned, base, rate, started };
-      return { kind: 'review', review: planned.review };
+      return await overServers(
+        servers,
+        deps.chainCheck,
+        (base) => prepareAt(req, base, amount, started),
+        {},
+        log,
+      );
     } catch (e) {
       return ended(e, req);
     }
+  }
+
+  /** The requests of a tap on one server: the unspent outputs, the status, the block, the plan. */
+  async function prepareAt(
+    req: SendRequest,
+    base: string,
+    amount: number,
+    started: number,
+  ): Promise<PrepareOutcome> {
+    const utxos = await fetchUnspent(deps, base, req.sender ?? '');
+    deps.setProgress(25);
+    const { tip, rate } = await readStatus(deps, base, req);
+    deps.setProgress(50);
+    const planned = await planSend(deps, base, req, { utxos, tip, rate, amount });
+    if (planned === null) {
+      deps.alert(req.texts.notEnoughVXA);
+      deps.setProgress(0);
+      return 'not-enough';
+    }
+    prepared = { req, ...planned, base, rate, started };
+    return { kind: 'review', review: planned.review };
   }
 
   /** Records what a post gave; the send is "sent" only on our id or a server that knows it. */
@@ -143,8 +187,16 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     stage = 'sending';
     deps.setProgress(85);
     let s: Signed;
+    const servers = serverOrder(p.base, p.req.servers);
     try {
-      s = await checkAndSign(deps, p, cache, clock);
+      // the funding transactions may come from another server when the one in use answers nothing
+      s = await overServers(
+        servers,
+        deps.chainCheck,
+        (base) => checkAndSign(deps, { ...p, base }, cache, clock),
+        {},
+        log,
+      );
     } catch (e) {
       stage = 'idle';
       prepared = null;
@@ -155,7 +207,43 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     // Kept before it goes out: whatever happens to the post, these coins are not spent again.
     deps.sends.record(s.record);
     deps.setProgress(95);
-    return settle(s, await broadcast(deps.http, p.base, s.signed));
+    return settle(s, await postOverServers(serverOrder(s.prepared.base, p.req.servers), s.signed));
+  }
+
+  /** The post, with the same bytes moved on to the next server while a post gets no answer. */
+  function postOverServers(servers: readonly string[], signed: SignedTx): Promise<BroadcastOutcome> {
+    const noAnswer = (o: BroadcastOutcome) =>
+      o.kind === 'unknown' && o.post.kind === 'failed' && isNoAnswer(o.post.error);
+    return overServers(
+      servers,
+      deps.chainCheck,
+      (base) => broadcast(deps.http, base, signed),
+      { result: noAnswer },
+      log,
+    );
+  }
+
+  /** "Check again" while sends of unknown outcome hold new ones back: their same bytes posted again. */
+  async function checkUnknown(servers: readonly string[]): Promise<CheckOutcome> {
+    if (stage !== 'idle') return 'busy';
+    stage = 'preparing';
+    try {
+      const sent: PendingSend[] = [];
+      const unknown: PendingSend[] = [];
+      for (const p of deps.sends.pending().filter((q) => q.state === 'unknown')) {
+        const outcome = await postOverServers(serverOrder(servers[0] ?? '', servers.slice(1)), {
+          txid: p.id,
+          hex: p.raw,
+        });
+        if (outcome.kind === 'sent') {
+          deps.sends.record({ ...p, state: 'sent' });
+          sent.push(p);
+        } else unknown.push(p);
+      }
+      return { kind: 'checked', sent, unknown };
+    } finally {
+      stage = 'idle';
+    }
   }
 
   /** "Try again" after an unknown outcome: the same bytes, to the server the retry rule picks. */
@@ -163,9 +251,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     const s = current;
     if (stage !== 'unknown' || s === null) return 'busy';
     stage = 'sending';
-    const servers = [s.prepared.base, ...(s.prepared.req.servers ?? [])].filter(
-      (b, i, all) => all.indexOf(b) === i,
-    );
+    const servers = serverOrder(s.prepared.base, s.prepared.req.servers);
     const { outcome } = await postAgain(deps.http, s.retry, servers, s.signed);
     return settle(s, outcome);
   }
@@ -185,7 +271,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
         outcome = await prepare(req);
         return outcome;
       } finally {
-        stage = typeof outcome === 'object' ? 'review' : 'idle';
+        stage = typeof outcome === 'object' && outcome.kind === 'review' ? 'review' : 'idle';
       }
     },
     cancel() {
@@ -196,5 +282,6 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     },
     confirm,
     tryAgain: retry,
+    checkUnknown,
   };
 }

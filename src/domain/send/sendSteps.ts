@@ -4,7 +4,7 @@
 // error); a check that refuses the send throws a `Refusal` (the text to show).
 import { checkAddress } from '../wallet/addressCheck';
 import { signedTx, type RetryState, type SignedTx } from './broadcast';
-import { feeCoversSize, relayRateOf, selectWithFee, spendableOutputs } from './feeRule';
+import { feeCoversSize, feeLooksHigh, relayRateOf, selectWithFee, spendableOutputs } from './feeRule';
 import { checkFunding, type FundingCache, type FundingFailure } from './fundingCheck';
 import { BadAnswerError } from '../format/errorText';
 import { insightGet } from '../explorer/insight';
@@ -108,15 +108,18 @@ export function readStatus(
     if (!isRecord(info)) throw new BadAnswerError('the status answer has no info');
     const blocks = info.blocks;
     if (!isPlannableTip(blocks)) throw new BadAnswerError('the status answer has no usable chain height');
-    const guard = checkTip(deps.sends.highestTip(), blocks);
+    const state = { highest: deps.sends.highestTip(), reports: deps.sends.tipReports?.() ?? {} };
+    const guard = checkTip(state, base, blocks);
     if (!guard.ok) {
       throw new Refusal(
         req.texts.tipBehind,
         EVENT_STATUS,
-        `tip ${blocks} is below ${guard.lowest} (highest seen ${guard.highest})`,
+        guard.reason === 'impossible'
+          ? `tip ${blocks} is beyond any possible chain`
+          : `tip ${blocks} is below ${guard.lowest} (floor ${guard.highest})`,
       );
     }
-    deps.sends.noteTip(guard.tip);
+    deps.sends.noteTip(base, guard.tip, guard.highest);
     return { tip: guard.tip, rate: relayRateOf(answer) ?? req.rate ?? null };
   });
 }
@@ -164,6 +167,7 @@ export function planSend(
       payee: payee.address,
       amount,
       fee: selection.fee,
+      feeHigh: feeLooksHigh(selection.fee, amount),
       change: selection.change,
       total: amount + selection.fee,
       inputs: selection.inputs.length,

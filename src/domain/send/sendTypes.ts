@@ -33,6 +33,8 @@ export interface SendTexts {
   tipBehind: string;
   /** The signed transaction's fee does not cover its size; nothing was sent. */
   feeTooLow: string;
+  /** No server answered (each one tried); nothing was sent; Send tries again. */
+  noServer?: string;
 }
 
 /** The build step: the transaction layer behind a small face (`vxaSigner` in the app). */
@@ -52,9 +54,12 @@ export interface TxSigner {
 export interface SendsAccess {
   /** The sends still pending: their outpoints are not spent again. */
   pending(): readonly PendingSend[];
-  /** The highest tip accepted so far (0: none). */
+  /** The tip floor (0: none). */
   highestTip(): number;
-  noteTip(tip: number): void;
+  /** The highest accepted tip each server has shown; absent: none known. */
+  tipReports?(): Readonly<Record<string, number>>;
+  /** A tip `server` showed, accepted, and the floor after it. */
+  noteTip(server: string, tip: number, highest: number): void;
   /** Keeps a send (signed, about to be posted) or its newer state. */
   record(send: PendingSend): void;
 }
@@ -79,6 +84,11 @@ export interface SendFlowDeps {
    */
   failure(error: unknown, message?: string): void;
   setProgress(value: number): void;
+  /**
+   * The chain check of a server the send moves to after a request got no answer (true: it serves
+   * the Vexa chain). Without it a send stays on the server it started on.
+   */
+  chainCheck?: (base: string) => Promise<boolean>;
   /** The funding transactions checked so far (shared by the screen's openings). */
   fundingCache?: FundingCache;
   log?: (...args: unknown[]) => void;
@@ -101,7 +111,7 @@ export interface SendRequest {
   texts: SendTexts;
   /** Further texts that must never reach an alert or analytics (the phrase). */
   secrets?: readonly (string | null)[];
-  /** The servers "Try again" may move on to after the one posted to, in order. */
+  /** The servers a request without an answer, and "Try again", may move on to, in order. */
   servers?: readonly string[];
 }
 
@@ -112,6 +122,8 @@ export interface Review {
   amount: number;
   /** Left to the miner: inputs − amount − change. */
   fee: number;
+  /** The fee is above 1 % of the amount or 0.01 VXA: the review calls it out. */
+  feeHigh: boolean;
   /** Back to the sender, or 0 for no change output. */
   change: number;
   /** Amount and fee: what leaves the wallet. */
@@ -122,9 +134,23 @@ export interface Review {
   tip: number;
 }
 
-/** How a tap on Send ended: ignored (another runs), refused by form, balance or a check, failed, or a review. */
+/**
+ * How a tap on Send ended: ignored (another runs), refused by form, balance or a check, failed, a
+ * review, or waiting: an earlier send's outcome is unknown, so no new send is made until it is known
+ * (a new one with other coins could pay twice).
+ */
 export type PrepareOutcome =
-  'busy' | 'invalid' | 'not-enough' | 'refused' | 'failed' | { kind: 'review'; review: Review };
+  | 'busy'
+  | 'invalid'
+  | 'not-enough'
+  | 'refused'
+  | 'failed'
+  | { kind: 'review'; review: Review }
+  | { kind: 'waiting'; sends: readonly PendingSend[] };
+
+/** What "Check again" learnt of the sends of unknown outcome: all settled, some still unknown, or busy. */
+export type CheckOutcome =
+  'busy' | { kind: 'checked'; sent: readonly PendingSend[]; unknown: readonly PendingSend[] };
 
 /** The transaction signed and posted, and what is known of its fate. */
 export interface Posted {
@@ -154,4 +180,10 @@ export interface SendFlow {
   confirm(): Promise<ConfirmOutcome>;
   /** After an unknown outcome: posts the same bytes again (another server after repeated failures). */
   tryAgain(): Promise<ConfirmOutcome>;
+  /**
+   * While sends of unknown outcome hold new sends back: posts each one's same bytes again to the
+   * servers, in order (a server that answers nothing gives way to the next), and keeps as "sent"
+   * those a server takes or knows.
+   */
+  checkUnknown(servers: readonly string[]): Promise<CheckOutcome>;
 }
