@@ -364,6 +364,12 @@ async function tapSend(faults: FaultSpec[], listed: Listed[]): Promise<Ending> {
     if (kind === 'unknown') await expect(page.getByTestId('send-try-again')).toBeVisible();
     ending = { kind };
     await admin.clearFaults();
+    if (kind === 'unknown') {
+      // a send of unknown outcome holds new ones back: the same bytes again settle it
+      await page.getByTestId('send-try-again').click();
+      await expect(outcome).toHaveAttribute('data-outcome', 'sent', { timeout: 30_000 });
+      expect(new Set(broadcasts(await admin.requests()).map((p) => JSON.stringify(p.body))).size).toBe(1);
+    }
     await backToMain(page);
     await openSend(page);
   }
