@@ -4,8 +4,7 @@ import type { ReactNode } from 'react';
 import { IonButton, IonIcon, IonItem } from '@ionic/react';
 import { IonCheckbox, IonCol, IonGrid, IonInput, IonProgressBar, IonRow } from '../common/ionicLater';
 import { swapHorizontal } from 'ionicons/icons';
-import { prettyFormatPrices } from '../../domain/format/prettyFormatPrices';
-import { formatFiat, formatSatoshis } from '../../domain/format/localeFormat';
+import { formatCoins, formatFiat, formatSatoshis } from '../../domain/format/localeFormat';
 import { text, type Texts } from '../common/useTexts';
 import type { SendForm } from './sendForm';
 
@@ -24,6 +23,8 @@ export interface SendFormViewProps {
   payeeProblem: string | null;
   /** The fee the form's amount would pay, if it can be estimated. */
   estimateFee: number | null;
+  /** The most that can be sent with its fee, when the amount fits the coins but its fee does not. */
+  feeDoesNotFit: number | null;
   progress: number;
   onPayeeTyped(text: string): void;
   onPayeeLeft(): void;
@@ -40,10 +41,10 @@ export interface SendFormViewProps {
 
 export function SendFormView(props: SendFormViewProps) {
   const { form, t, language, currency, progress } = props;
-  const balanceNumber = typeof props.balance === 'number' ? props.balance : 0;
-  const priceNumber = typeof props.price === 'number' ? props.price : 0;
-  const fiat = (satoshis: number) =>
-    typeof props.price === 'number' && Number.isFinite(props.price) ? (satoshis / 1e8) * props.price : null;
+  // An unknown balance or price is shown as unknown, never as 0.
+  const balance = typeof props.balance === 'number' && Number.isFinite(props.balance) ? props.balance : null;
+  const price = typeof props.price === 'number' && Number.isFinite(props.price) ? props.price : null;
+  const fiat = (satoshis: number) => (price !== null ? (satoshis / 1e8) * price : null);
   return (
     <div className="send-page" data-testid="send-page" data-fee={form.fee}>
       <div className="send-heading">
@@ -80,7 +81,13 @@ export function SendFormView(props: SendFormViewProps) {
       )}
       <div className="send-heading">
         <h4>{text(t, 'SendPage', 'amountToPay')}</h4>
-        <IonButton size="small" className="LightGreyButton" data-testid="send-max" onClick={props.onMax}>
+        <IonButton
+          size="small"
+          className="LightGreyButton"
+          data-testid="send-max"
+          disabled={balance === null}
+          onClick={props.onMax}
+        >
           {text(t, 'SendPage', 'max')}
         </IonButton>
       </div>
@@ -88,7 +95,7 @@ export function SendFormView(props: SendFormViewProps) {
         <IonRow className="ion-align-items-center">
           <IonCol>
             <div className="send-caption" data-testid="send-balance">
-              {`${text(t, 'SendPage', 'balance')}:${NBSP}${prettyFormatPrices(balanceNumber)}${NBSP} VXA`}
+              {`${text(t, 'SendPage', 'balance')}:${NBSP}${formatCoins(balance, language)}${NBSP}VXA`}
             </div>
             <IonInput
               data-testid="send-amount"
@@ -104,7 +111,7 @@ export function SendFormView(props: SendFormViewProps) {
           </IonCol>
           <IonCol>
             <div className="send-caption" data-testid="send-balance-currency">
-              {`${text(t, 'SendPage', 'balance')}:${NBSP}${prettyFormatPrices(balanceNumber * priceNumber)}${NBSP}${currency}`}
+              {`${text(t, 'SendPage', 'balance')}:${NBSP}${formatFiat(balance !== null && price !== null ? balance * price : null, currency, language)}${NBSP}${currency}`}
             </div>
             <IonInput
               data-testid="send-currency-amount"
@@ -117,6 +124,14 @@ export function SendFormView(props: SendFormViewProps) {
           </IonCol>
         </IonRow>
       </IonGrid>
+      {props.feeDoesNotFit !== null && (
+        <p className="send-problem" role="alert" data-testid="send-fee-does-not-fit">
+          {text(t, 'Sending', 'feeDoesNotFit').replace(
+            '{max}',
+            `${formatSatoshis(props.feeDoesNotFit, language)}${NBSP}VXA`,
+          )}
+        </p>
+      )}
       {props.estimateFee !== null && (
         <p className="send-caption" data-testid="send-fee-estimate" data-satoshis={props.estimateFee}>
           {`${text(t, 'Sending', 'feeEstimate')}: ${formatSatoshis(props.estimateFee, language)}${NBSP}VXA (${formatFiat(fiat(props.estimateFee), currency, language)}${NBSP}${currency})`}
@@ -150,13 +165,19 @@ export function SendFormView(props: SendFormViewProps) {
           </IonButton>
         </IonCol>
       </IonRow>
-      <IonProgressBar
-        aria-label={text(t, 'AccessibleNames', 'sendProgress')}
-        data-testid="send-progress"
-        data-progress={progress}
-        value={progress / 100}
-      />
+      <SendProgress progress={progress} t={t} />
       {props.children}
+    </div>
+  );
+}
+
+/** The send's progress (0 idle, 100 sent): a bar only while a send is under way. */
+export function SendProgress({ progress, t }: { progress: number; t: Texts }) {
+  return (
+    <div className="send-progress" data-testid="send-progress" data-progress={progress}>
+      {progress > 0 && progress < 100 && (
+        <IonProgressBar aria-label={text(t, 'AccessibleNames', 'sendProgress')} value={progress / 100} />
+      )}
     </div>
   );
 }

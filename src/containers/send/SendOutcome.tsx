@@ -1,8 +1,15 @@
-// The send screen's outcome of a post: sent (with the explorer's link), or not known yet.
-import { IonButton } from '@ionic/react';
-import { postAnswerText, type ConfirmOutcome } from '../../domain/send/sendFlow';
+// The send screen's outcome of a post: sent (what went to whom, the explorer's link, Done), or not
+// known yet (Try again).
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
+import type { Contact } from '../../actions';
+import { formatSatoshis } from '../../domain/format/localeFormat';
+import { postAnswerText, type ConfirmOutcome, type Review } from '../../domain/send/sendFlow';
 import { openInSystemBrowser } from '../../platform';
 import { text, type Texts } from '../common/useTexts';
+import { contactOf } from './SendReview';
+
+const NBSP = '\u00a0';
 
 /** A sent transaction: the link to it on the explorer, or a plain sentence when there is none. */
 export function SendSuccess(props: { link: string | null; txid: string; t: Texts }) {
@@ -26,6 +33,44 @@ export function SendSuccess(props: { link: string | null; txid: string; t: Texts
         {text(t, 'SendPage', 'txSuccessful')}
       </a>
     </p>
+  );
+}
+
+export interface SendDoneProps {
+  /** What was confirmed, when the screen still has it. */
+  review: Review | null;
+  contacts: readonly Contact[];
+  language: string;
+  link: string | null;
+  txid: string;
+  t: Texts;
+  onDone(): void;
+}
+
+/** In place of the form after a send: what went to whom, the explorer's link, and Done. */
+export function SendDone(props: SendDoneProps) {
+  const { review, t } = props;
+  const contact = review === null ? undefined : contactOf(props.contacts, review.payee);
+  return (
+    <div className="send-done" data-testid="send-done">
+      <IonIcon className="send-done-icon" icon={checkmarkCircle} aria-hidden="true" />
+      <h4>{text(t, 'Sending', 'sent')}</h4>
+      {review !== null && (
+        <p data-testid="send-done-summary">
+          <span className="send-done-amount">
+            {formatSatoshis(review.amount, props.language)}
+            {NBSP}VXA
+          </span>
+          {' → '}
+          {contact !== undefined ? `${contact.name} ` : ''}
+          <span className="send-review-address">{review.payee}</span>
+        </p>
+      )}
+      <SendSuccess link={props.link} txid={props.txid} t={t} />
+      <IonButton expand="block" className="GreenButton" data-testid="send-done-button" onClick={props.onDone}>
+        {text(t, 'Sending', 'done')}
+      </IonButton>
+    </div>
   );
 }
 

@@ -1,18 +1,17 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { IonContent, IonItem } from '@ionic/react';
-import { IonLabel, IonList, IonListHeader, IonProgressBar } from '../common/ionicLater';
+import { IonLabel, IonList, IonListHeader } from '../common/ionicLater';
 import type { RootState } from '../../reducers';
 import { addPendingSend, noteTip, type Contact } from '../../actions';
 import { config } from '../../config';
 import { chainHttpClient } from '../../domain/explorer/chainClient';
 import { insightGet, type HttpClient } from '../../domain/explorer/insight';
 import { inLanguage, maxAmountText } from '../../domain/format/amounts';
-import { checkAddress } from '../../domain/wallet/addressCheck';
 import { maxAmount, selectWithFee, spendableOutputs } from '../../domain/send/feeRule';
 import { FundingCache } from '../../domain/send/fundingCheck';
 import { formatAmountInput } from '../../domain/format/localeFormat';
-import { parsePaymentText } from '../../domain/wallet/paymentUri';
+import { parsePaymentText, type PaymentRequest } from '../../domain/wallet/paymentUri';
 import { lockedOutpoints } from '../../domain/send/pendingSends';
 import {
   START_FEE,
@@ -26,10 +25,10 @@ import {
 } from '../../domain/send/sendFlow';
 import { vxaSigner } from '../../domain/send/txSigner';
 import { SendReview } from './SendReview';
-import { SendSuccess, SendUnknownOutcome } from './SendOutcome';
-import { SendFormView } from './SendFormView';
+import { SendDone, SendUnknownOutcome } from './SendOutcome';
+import { SendFormView, SendProgress } from './SendFormView';
 import { initialSendForm, sendFormReducer } from './sendForm';
-import { addressText, scanProblemText, sendTexts } from './sendTexts';
+import { payeeProblemText, readAsRequest, scanProblemText, sendTexts } from './sendTexts';
 import { PageHeader } from '../common/PageHeader';
 import { useNavigator, type Navigator } from '../common/navigation';
 import { QrViewfinder, ScanButton, useQrScan } from '../common/qrScan';
@@ -110,6 +109,8 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
   // tap being worked on.
   const [progressValue, setProgressValue] = useState(0);
   const [review, setReview] = useState<Review | null>(null);
+  /** The review last confirmed, for the summary once it is sent. */
+  const [confirmed, setConfirmed] = useState<Review | null>(null);
   const [outcome, setOutcome] = useState<ConfirmOutcome | null>(null);
   const [working, setWorking] = useState(false);
   const mounted = useRef(true);
@@ -204,6 +205,15 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
     return selectWithFee(spendable, amount, { version: 4, compressed, heldFee: form.fee, rate: form.rate });
   }, [spendable, form.amount, language, form.fee, form.rate, compressed]);
 
+  // An amount the coins cover but not with its fee: the fee is what does not fit, Max the way out.
+  const feeDoesNotFit = useMemo(() => {
+    const amount = formAmount(form.amount, language);
+    if (spendable === null || estimate !== null || amount === null || !(amount > 0)) return null;
+    const total = spendable.reduce((sum, o) => sum + o.satoshis, 0);
+    if (amount > total) return null;
+    return maxAmount(spendable, { version: 4, compressed, heldFee: form.fee, rate: form.rate });
+  }, [spendable, estimate, form.amount, language, form.fee, form.rate, compressed]);
+
   const follow = () => ({ language, price: store.getState().context.currencyValue });
   const handleSendValueChange = (value: string) =>
     formDispatch({ type: 'amountTyped', text: value, ...follow() });
@@ -214,13 +224,8 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
     else handleSendValueChange(inLanguage(maxAmountText(store.getState().context.value, form.fee), language));
   };
 
-  const handleScanned = (scanned: string) => {
-    const parsed = parsePaymentText(scanned);
-    if (!parsed.ok) {
-      void showAlert(scanProblemText(t, parsed));
-      return;
-    }
-    const { request } = parsed;
+  /** A payment request or an address fills the form: payee, amount (when it asks one) and label. */
+  const fillFromRequest = (request: PaymentRequest) => {
     const note = [request.label, request.message].filter((x) => x !== undefined).join(' — ');
     formDispatch({
       type: 'requestRead',
@@ -232,6 +237,23 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
       note: note === '' ? null : note,
       ...follow(),
     });
+  };
+
+  const handleScanned = (scanned: string) => {
+    const parsed = parsePaymentText(scanned);
+    if (!parsed.ok) {
+      void showAlert(scanProblemText(t, parsed));
+      return;
+    }
+    fillFromRequest(parsed.request);
+  };
+
+  // A request pasted or typed into the payee field fills the form as a scanned one does; one that
+  // cannot be paid stays in the field with the scan's refusal under it.
+  const handlePayeeTyped = (value: string) => {
+    const parsed = readAsRequest(value);
+    if (parsed !== null && parsed.ok) fillFromRequest(parsed.request);
+    else formDispatch({ type: 'payeeTyped', text: value });
   };
 
   const handleQRScan = () => scanInto(handleScanned);
@@ -274,6 +296,7 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
   const handleConfirm = async () => {
     if (working) return;
     setWorking(true);
+    setConfirmed(review);
     setReview(null);
     settle(await flow.confirm());
   };
@@ -293,13 +316,7 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
     outcome !== null && typeof outcome === 'object' && outcome.kind === 'sent' ? outcome.txid : '';
   const unknown =
     outcome !== null && typeof outcome === 'object' && outcome.kind === 'unknown' ? outcome : null;
-  const payeeCheck = checkAddress(form.payee);
-  const payeeProblem =
-    form.payee.trim() !== '' &&
-    !payeeCheck.ok &&
-    (form.payeeLeft || (payeeCheck.reason !== 'badLength' && payeeCheck.reason !== 'empty'))
-      ? addressText(t, payeeCheck.reason)
-      : null;
+  const payeeProblem = payeeProblemText(t, form.payee, form.payeeLeft);
   const pickContact = () =>
     void navigator.pushPage(
       getContactsList(navigator, store.getState().contacts, (address) =>
@@ -330,12 +347,20 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
               onConfirm={() => void handleConfirm()}
               onCancel={handleCancel}
             />
-            <IonProgressBar
-              aria-label={text(t, 'AccessibleNames', 'sendProgress')}
-              data-testid="send-progress"
-              data-progress={progressValue}
-              value={progressValue / 100}
+            <SendProgress progress={progressValue} t={t} />
+          </div>
+        ) : progressValue === 100 ? (
+          <div className="send-page" data-testid="send-page" data-fee={form.fee}>
+            <SendDone
+              review={confirmed}
+              contacts={contacts}
+              language={language}
+              link={successLink(explorerURL, sentTxid)}
+              txid={sentTxid}
+              t={t}
+              onDone={() => void navigator.popPage()}
             />
+            <SendProgress progress={progressValue} t={t} />
           </div>
         ) : (
           <SendFormView
@@ -347,8 +372,9 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
             price={price}
             payeeProblem={payeeProblem}
             estimateFee={estimate === null ? null : estimate.fee}
+            feeDoesNotFit={feeDoesNotFit}
             progress={progressValue}
-            onPayeeTyped={(value) => formDispatch({ type: 'payeeTyped', text: value })}
+            onPayeeTyped={handlePayeeTyped}
             onPayeeLeft={() => formDispatch({ type: 'payeeLeft' })}
             onAmountTyped={handleSendValueChange}
             onCurrencyTyped={(value) => formDispatch({ type: 'currencyTyped', text: value, ...follow() })}
@@ -358,10 +384,7 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
             onCancel={() => void navigator.popPage()}
             onSend={() => void handleSendVXA()}
           >
-            {progressValue === 100 && (
-              <SendSuccess link={successLink(explorerURL, sentTxid)} txid={sentTxid} t={t} />
-            )}
-            {unknown !== null && progressValue !== 100 && (
+            {unknown !== null && (
               <SendUnknownOutcome
                 outcome={unknown}
                 t={t}

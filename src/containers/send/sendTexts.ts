@@ -1,6 +1,7 @@
 // The send screen's sentences for what is wrong with a payee, a scanned text or a send.
-import type { AddressProblem } from '../../domain/wallet/addressCheck';
-import type { parsePaymentText } from '../../domain/wallet/paymentUri';
+import { checkAddress, type AddressProblem } from '../../domain/wallet/addressCheck';
+import type { PaymentUriParse } from '../../domain/wallet/paymentUri';
+import { typedRequest } from './addressMessages';
 import type { SendTexts } from '../../domain/send/sendFlow';
 import { text, type Texts } from '../common/useTexts';
 
@@ -20,10 +21,7 @@ export function addressText(t: Texts, problem: AddressProblem): string {
 }
 
 /** Why a scanned text cannot fill the form, in the user's words. */
-export function scanProblemText(
-  t: Texts,
-  parsed: Extract<ReturnType<typeof parsePaymentText>, { ok: false }>,
-): string {
+export function scanProblemText(t: Texts, parsed: Extract<PaymentUriParse, { ok: false }>): string {
   switch (parsed.reason) {
     case 'otherScheme':
       return text(t, 'Sending', 'scanOtherScheme').replace('{scheme}', parsed.scheme ?? '');
@@ -35,6 +33,38 @@ export function scanProblemText(
     default:
       return text(t, 'Sending', 'scanUnusable');
   }
+}
+
+/**
+ * A payee text read as a payment request, or null for one that is not meant as one. A colon marks
+ * a request: no address or key has one.
+ */
+export function readAsRequest(payee: string): PaymentUriParse | null {
+  return typedRequest(payee);
+}
+
+/**
+ * What is wrong with the payee field's text, or null. A short or empty address is no problem yet
+ * while the field is being typed into; a request that cannot be paid gets the scan's refusal.
+ */
+export function payeeProblemText(t: Texts, payee: string, left: boolean): string | null {
+  if (payee.trim() === '') return null;
+  const request = readAsRequest(payee);
+  if (request !== null) {
+    if (request.ok) return null;
+    const unfinished =
+      request.reason === 'badAddress' &&
+      (request.addressProblem === 'badLength' || request.addressProblem === 'empty');
+    if (unfinished && !left) return null;
+    return request.reason === 'otherScheme'
+      ? text(t, 'Sending', 'pastedOtherScheme').replace('{scheme}', request.scheme ?? '')
+      : scanProblemText(t, request);
+  }
+  const check = checkAddress(payee);
+  if (check.ok) return null;
+  return left || (check.reason !== 'badLength' && check.reason !== 'empty')
+    ? addressText(t, check.reason)
+    : null;
 }
 
 /** The sentences the send flow says its refusals and failures with. */
