@@ -41,7 +41,7 @@ import { BackupReminder } from '../secrets/BackupReminder';
 import { HistoryList } from './MainHistory';
 import { PageHeader } from '../common/PageHeader';
 import { PendingSends, useWithoutPending } from './PendingSends';
-import { useAddressLoad, workingAddress } from './useAddressLoad';
+import { useAddressLoad } from './useAddressLoad';
 import { startTracker } from '../../platform';
 import { text, textsFor } from '../common/useTexts';
 import '../../styles/main.css';
@@ -70,8 +70,7 @@ export function MainPage() {
   const store = useStore<RootState>();
   const navigator = useNavigator();
   const language = useSelector((s: RootState) => s.settings.language);
-  // The history is drawn for the address loaded while the PIN is typed, too.
-  const address = useSelector(workingAddress);
+  const address = useSelector((s: RootState) => s.context.address);
   const t = textsFor(language);
 
   const [splitterOpen, setSplitterOpen] = useState(false);
