@@ -34,14 +34,16 @@ const NODE_DEFAULT_RELAY_FEE = 0.00001;
 
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 
-async function openSendPage(page: Page): Promise<void> {
+async function openSendPage(page: Page, feeAdopted = true): Promise<void> {
   await page.getByTestId('fab-main').click();
   await page.getByTestId('fab-send').click();
   await top(page).getByTestId('send-page').waitFor({ state: 'visible', timeout: 30_000 });
-  // The relay fee has been adopted and the coins listed (the estimate and Max go by them).
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="send-page"]')?.getAttribute('data-fee') !== '1',
-  );
+  // The relay fee has been adopted (a server announcing 0 leaves the held fee as it is) and the
+  // coins listed (the estimate and Max go by them).
+  if (feeAdopted)
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="send-page"]')?.getAttribute('data-fee') !== '1',
+    );
 }
 
 /** Funds `inputs` coins in as many funding transactions, and waits until the main screen lists them. */
@@ -58,8 +60,8 @@ async function fund(page: Page, admin: DevnetAdmin, address: string, inputs: num
 }
 
 /** Sends everything (Max) and returns the time from Confirm to the post's arrival, in ms. */
-async function sendAll(page: Page, arrivals: number[]): Promise<number> {
-  await openSendPage(page);
+async function sendAll(page: Page, arrivals: number[], feeAdopted = true): Promise<number> {
+  await openSendPage(page, feeAdopted);
   await top(page).getByTestId('send-address').locator('input').fill(PAYEE);
   // Max fills the whole balance; the estimate then shows the fee the review will confirm.
   await top(page).getByTestId('send-max').click();
@@ -166,7 +168,7 @@ async function main(): Promise<void> {
           json: { info: { blocks: await admin.tip(), relayfee: announced } },
         });
         await fund(page, admin, address, inputs);
-        await sendAll(page, arrivals);
+        await sendAll(page, arrivals, announced > 0);
         await admin.clearFaults();
         await back();
         const posted = (await admin.posted()).at(-1)!;

@@ -129,6 +129,7 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     failedNoConnection: 'Die bediener kon nie bereik word nie.',
     failedBadAnswer: "Die bediener het 'n antwoord gestuur wat die beursie nie kan lees nie.",
     failedServerError: "Die bediener het met 'n fout geantwoord.",
+    lastLoaded: 'Laas bygewerk {time}',
     hideBalance: 'Versteek saldo',
     showBalance: 'Wys saldo',
     hiddenFigure: 'Versteek',
@@ -192,8 +193,8 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     reviewIntro: 'Niks word onderteken of gestuur voordat jy bevestig nie.',
     reviewTo: 'Aan',
     reviewTotal: 'Totaal',
-    reviewChange: 'Kleingeld terug na jou adres',
-    reviewNoChange: 'Geen kleingeld nie',
+    reviewChange: 'Terug na jou beursie',
+    reviewNoChange: 'Niks gaan terug na jou beursie nie',
     confirm: 'Bevestig',
     sent: 'Gestuur: die bediener het die transaksie aanvaar.',
     unknownOutcome:
@@ -231,10 +232,14 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     addressPrivateKey: 'Dit is ’n privaat sleutel, nie ’n adres nie. Hou dit geheim.',
     amountAmbiguous:
       'Skryf die bedrag sonder ’n duisendtalskeier: dit is onduidelik of 1.500 1,5 of 1500 beteken.',
-    scanOtherScheme: 'Hierdie kode is ’n “{scheme}:”-skakel, nie ’n VXA-betalingsversoek nie.',
-    scanBadAmount: 'Die bedrag in hierdie betalingsversoek kan nie gelees word nie.',
-    scanUnusable: 'Hierdie beursie kan nie hierdie betalingsversoek betaal nie.',
-    scanLabel: 'Betalingsversoek:',
+    scanOtherScheme: 'Hierdie kode is ’n “{scheme}:”-skakel, nie ’n VXA-betaalversoek nie.',
+    scanBadAmount: 'Die bedrag in hierdie betaalversoek kan nie gelees word nie.',
+    scanUnusable: 'Hierdie beursie kan nie hierdie betaalversoek betaal nie.',
+    pastedOtherScheme: 'Dit is ’n “{scheme}:”-skakel, nie ’n VXA-betaalversoek nie.',
+    feeDoesNotFit:
+      'Die netwerkfooi pas nie saam met hierdie bedrag nie. Maks stuur {max}, die meeste wat saam met die fooi pas.',
+    done: 'Klaar',
+    scanLabel: 'Betaalversoek:',
     pending: 'Hangend',
     pendingUnknown: 'Hangend, uitslag onbekend',
     expired: 'nie gestuur nie — verval',
@@ -272,8 +277,10 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     bech32: "Dit is 'n adres van 'n ander munt, nie 'n VXA-adres nie.",
     privateKey: "Dit is 'n privaat sleutel, nie 'n adres nie. Deel dit nooit met iemand nie.",
     otherScheme:
-      "Hierdie QR-kode is 'n betalingsversoek vir 'n ander munt ({scheme}). Slegs VXA-adresse kan gebruik word.",
-    badRequest: 'Hierdie betalingsversoek kan nie gelees word nie.',
+      "Hierdie QR-kode is 'n betaalversoek vir 'n ander munt ({scheme}). Slegs VXA-adresse kan gebruik word.",
+    badRequest: 'Hierdie betaalversoek kan nie gelees word nie.',
+    pastedOtherScheme:
+      'Dit is ’n betaalversoek vir ’n ander munt ({scheme}). Slegs VXA-adresse kan gebruik word.',
     notAnAddress: 'Hierdie QR-kode bevat geen VXA-adres nie.',
   },
   AccessibleNames: {

@@ -96,7 +96,7 @@ export const DUTCH_TRANSLATION: TranslationTable = {
   },
   // Backup of the phrase, the secret screens and the recover screen's strength warning.
   SecretSafety: {
-    backupTitle: 'Maak een back-up van je portemonnee',
+    backupTitle: 'Maak een back-up van je wallet',
     warning:
       'Iedereen die deze woorden ziet, kan je munten nemen. Schrijf ze op volgorde op papier, bewaar dat op een veilige plek en laat het nooit aan iemand zien.',
     tapToShow: 'Tik hier om je geheime zin te tonen',
@@ -113,7 +113,7 @@ export const DUTCH_TRANSLATION: TranslationTable = {
     reminder:
       'Er is nog geen back-up van je geheime zin. Als deze telefoon verloren gaat of kapotgaat, ben je je munten kwijt.',
     backUpNow: 'Nu back-up maken',
-    weak: 'Deze zin is makkelijk te raden. Wie hem raadt, kan de munten van deze portemonnee nemen.',
+    weak: 'Deze zin is makkelijk te raden. Wie hem raadt, kan de munten van deze wallet nemen.',
     fair: 'Deze zin kan met genoeg moeite geraden worden. Een gegenereerde zin is veiliger.',
     repeated: 'Hij herhaalt tekens of woorden.',
     sequence: 'Hij bevat een reeks zoals abc of 123.',
@@ -130,6 +130,7 @@ export const DUTCH_TRANSLATION: TranslationTable = {
     failedNoConnection: 'De server was niet bereikbaar.',
     failedBadAnswer: 'De server stuurde een antwoord dat de wallet niet kan lezen.',
     failedServerError: 'De server antwoordde met een fout.',
+    lastLoaded: 'Laatst bijgewerkt {time}',
     hideBalance: 'Saldo verbergen',
     showBalance: 'Saldo tonen',
     hiddenFigure: 'Verborgen',
@@ -194,8 +195,8 @@ export const DUTCH_TRANSLATION: TranslationTable = {
     reviewIntro: 'Er wordt niets ondertekend of verzonden tot je bevestigt.',
     reviewTo: 'Aan',
     reviewTotal: 'Totaal',
-    reviewChange: 'Wisselgeld terug naar je adres',
-    reviewNoChange: 'Geen wisselgeld',
+    reviewChange: 'Terug naar je wallet',
+    reviewNoChange: 'Er gaat niets terug naar je wallet',
     confirm: 'Bevestigen',
     sent: 'Verzonden: de server heeft de transactie aangenomen.',
     unknownOutcome:
@@ -236,6 +237,10 @@ export const DUTCH_TRANSLATION: TranslationTable = {
     scanOtherScheme: 'Deze code is een “{scheme}:”-link, geen VXA-betaalverzoek.',
     scanBadAmount: 'Het bedrag in dit betaalverzoek kan niet worden gelezen.',
     scanUnusable: 'Deze wallet kan dit betaalverzoek niet betalen.',
+    pastedOtherScheme: 'Dit is een “{scheme}:”-link, geen VXA-betaalverzoek.',
+    feeDoesNotFit:
+      'De netwerkkosten passen niet naast dit bedrag. Max verstuurt {max}, het meeste dat samen met de kosten past.',
+    done: 'Klaar',
     scanLabel: 'Betaalverzoek:',
     pending: 'In behandeling',
     pendingUnknown: 'In behandeling, uitkomst onbekend',
@@ -277,6 +282,8 @@ export const DUTCH_TRANSLATION: TranslationTable = {
     otherScheme:
       'Deze QR-code is een betaalverzoek voor een andere munt ({scheme}). Alleen VXA-adressen kunnen worden gebruikt.',
     badRequest: 'Dit betaalverzoek kan niet worden gelezen.',
+    pastedOtherScheme:
+      'Dit is een betaalverzoek voor een andere munt ({scheme}). Alleen VXA-adressen kunnen worden gebruikt.',
     notAnAddress: 'Deze QR-code bevat geen VXA-adres.',
   },
   AccessibleNames: {

@@ -130,6 +130,7 @@ export const PORTUGUESE_TRANSLATION: TranslationTable = {
     failedNoConnection: 'Não foi possível acessar o servidor.',
     failedBadAnswer: 'O servidor enviou uma resposta que a carteira não consegue ler.',
     failedServerError: 'O servidor respondeu com um erro.',
+    lastLoaded: 'Última atualização: {time}',
     hideBalance: 'Ocultar saldo',
     showBalance: 'Mostrar saldo',
     hiddenFigure: 'Oculto',
@@ -192,8 +193,8 @@ export const PORTUGUESE_TRANSLATION: TranslationTable = {
     reviewIntro: 'Nada é assinado nem enviado até você confirmar.',
     reviewTo: 'Para',
     reviewTotal: 'Total',
-    reviewChange: 'Troco de volta para o seu endereço',
-    reviewNoChange: 'Sem troco',
+    reviewChange: 'Volta para a sua carteira',
+    reviewNoChange: 'Nada volta para a sua carteira',
     confirm: 'Confirmar',
     sent: 'Enviada: o servidor aceitou a transação.',
     unknownOutcome:
@@ -229,9 +230,13 @@ export const PORTUGUESE_TRANSLATION: TranslationTable = {
     addressPrivateKey: 'Esta é uma chave privada, não um endereço. Mantenha-a em segredo.',
     amountAmbiguous:
       'Escreva o valor sem separador de milhar: não está claro se 1.500 significa 1,5 ou 1500.',
-    scanOtherScheme: 'Este código é um link “{scheme}:”, não um pedido de pagamento VXA.',
-    scanBadAmount: 'Não é possível ler o valor deste pedido de pagamento.',
-    scanUnusable: 'Esta carteira não pode pagar este pedido de pagamento.',
+    scanOtherScheme: 'Este código é um link “{scheme}:”, não uma solicitação de pagamento VXA.',
+    scanBadAmount: 'Não é possível ler o valor desta solicitação de pagamento.',
+    scanUnusable: 'Esta carteira não pode pagar esta solicitação de pagamento.',
+    pastedOtherScheme: 'Este é um link “{scheme}:”, não uma solicitação de pagamento VXA.',
+    feeDoesNotFit:
+      'A taxa de rede não cabe junto com este valor. Máx. envia {max}, o máximo que cabe com a taxa.',
+    done: 'Concluir',
     scanLabel: 'Pedido de pagamento:',
     pending: 'Pendente',
     pendingUnknown: 'Pendente, resultado desconhecido',
@@ -271,8 +276,10 @@ export const PORTUGUESE_TRANSLATION: TranslationTable = {
     bech32: 'Este é um endereço de outra moeda, não um endereço VXA.',
     privateKey: 'Esta é uma chave privada, não um endereço. Nunca a compartilhe com ninguém.',
     otherScheme:
-      'Este QR code é um pedido de pagamento de outra moeda ({scheme}). Só endereços VXA podem ser usados.',
-    badRequest: 'Não foi possível ler este pedido de pagamento.',
+      'Este QR code é uma solicitação de pagamento de outra moeda ({scheme}). Só endereços VXA podem ser usados.',
+    badRequest: 'Não foi possível ler esta solicitação de pagamento.',
+    pastedOtherScheme:
+      'Esta é uma solicitação de pagamento de outra moeda ({scheme}). Só é possível usar endereços VXA.',
     notAnAddress: 'Este QR code não contém nenhum endereço VXA.',
   },
   AccessibleNames: {

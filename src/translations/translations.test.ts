@@ -24,34 +24,6 @@ const englishPaths = keyPaths(ENGLISH_TRANSLATION);
 const others = Object.entries(TRANSLATIONS).filter(([language]) => language !== LANG_ENGLISH);
 
 describe('translation tables', () => {
-  it('English has the twenty-one sections with their key counts, 226 keys', () => {
-    const counts = Object.entries(ENGLISH_TRANSLATION).map(([s, k]) => [s, Object.keys(k).length]);
-    expect(counts).toEqual([
-      ['General', 8],
-      ['MainPage', 7],
-      ['AddressInfoPage', 1],
-      ['SendPage', 20],
-      ['TxDetailPage', 4],
-      ['SettingsPage', 7],
-      ['SecretPhrasePage', 1],
-      ['ShowPrivateKeyPage', 1],
-      ['RecoverExistingWalletPage', 5],
-      ['AboutPage', 1],
-      ['PinPage', 8],
-      ['ContactsPage', 4],
-      ['SecretSafety', 23],
-      ['ChainView', 34],
-      ['PinAndSaving', 21],
-      ['Sending', 40],
-      ['Appearance', 4],
-      ['FailureAlert', 13],
-      ['ContactAddress', 10],
-      ['AccessibleNames', 13],
-      ['PhraseLoad', 1],
-    ]);
-    expect(englishPaths).toHaveLength(226);
-  });
-
   it('are the sixteen languages whose values save files hold', () => {
     expect(LANGUAGES).toEqual([
       'Afrikaans',

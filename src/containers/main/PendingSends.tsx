@@ -13,7 +13,7 @@ import { checkServer } from '../../domain/explorer/insight';
 import { settleWithServers } from '../../domain/send/settleSends';
 import { formatDateTime, formatSatoshis } from '../../domain/format/localeFormat';
 import { confirmFromHistory, type PendingSend } from '../../domain/send/pendingSends';
-import { workingAddress, type HistoryState } from './useAddressLoad';
+import type { HistoryState } from './useAddressLoad';
 import { text, type Texts } from '../common/useTexts';
 import '../../styles/main.css';
 import '../../styles/pending.css';
@@ -41,9 +41,9 @@ export function PendingSends(props: { history: HistoryState; t: Texts; language:
   const { history, t, language } = props;
   const dispatch = useDispatch();
   const store = useStore<RootState>();
-  const address = useSelector(workingAddress);
-  // A history loaded while the PIN is typed settles nothing before the wallet is open.
-  const open = useSelector((s: RootState) => s.context.address !== null);
+  const address = useSelector((s: RootState) => s.context.address);
+  // Nothing is settled before the wallet is open.
+  const open = address !== null;
   const pending = useSelector((s: RootState) => s.sends.pendingSends);
   const expired = useSelector((s: RootState) => s.sends.expiredSends);
   const running = useRef(false);
