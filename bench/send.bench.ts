@@ -233,8 +233,8 @@ async function main(): Promise<void> {
     await admin.clearFaults();
     await back();
 
-    // No server answers at all: the clear message, with Send to try again.
-    await fund(page, admin, address, 1);
+    // No server answers at all: the clear message, with Send to try again (the change of the send
+    // before pays).
     await admin.fault({ endpoint: 'utxo', hold: true });
     await openSendPage(page);
     await top(page).getByTestId('send-address').locator('input').fill(PAYEE);
