@@ -40,9 +40,11 @@ test('a pasted payment request fills payee, amount and label; a pasted foreign o
   await expect(field(page, 'send-amount')).toHaveValue('0.25');
   await expect(top(page).getByTestId('send-scan-label')).toHaveCount(0);
 
-  // typed by hand, the request fills the form once it is whole
+  // typed by hand, the request fills the form once the field is left
   await field(page, 'send-address').fill('');
   await field(page, 'send-address').pressSequentially(`vexa:${PAYEE}?amount=2`);
+  await expect(field(page, 'send-address')).toHaveValue(`vexa:${PAYEE}?amount=2`);
+  await field(page, 'send-currency-amount').focus();
   await expect(field(page, 'send-address')).toHaveValue(PAYEE);
   await expect(field(page, 'send-amount')).toHaveValue('2');
 });
@@ -111,6 +113,9 @@ test('an amount whose fee does not fit says so beside the amount, with Max as th
   await page.getByTestId('refresh-button').click();
   await expect(page.getByTestId('history-row')).toHaveCount(1);
   await toSendPage(page);
+  // no progress bar while nothing is being sent
+  await expect(top(page).getByTestId('send-progress')).toHaveAttribute('data-progress', '0');
+  await expect(top(page).locator('ion-progress-bar')).toHaveCount(0);
   await field(page, 'send-amount').fill('0.5');
   const note = top(page).getByTestId('send-fee-does-not-fit');
   await expect(note).toContainText(S.feeDoesNotFit.split('{max}')[0].trim().split('.')[0]);

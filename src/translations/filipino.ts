@@ -200,9 +200,9 @@ export const FILIPINO_TRANSLATION: TranslationTable = {
     confirm: 'Kumpirmahin',
     sent: 'Naipadala: tinanggap ng server ang transaksyon.',
     unknownOutcome:
-      'Hindi alam ang kinalabasan: hindi kinumpirma ng server na tinanggap nito ang transaksyon. Iniingatan ang transaksyon at hindi na muling gagastusin ang mga coin nito. Ipinapadala muli ng “Subukan muli” ang eksaktong parehong transaksyon, na isang beses lang maaaring matuloy. Maghihintay ang bagong bayad hanggang malaman ang kinalabasang ito.',
+      'Hindi alam ang kinalabasan: hindi kinumpirma ng server na tinanggap nito ang transaksyon. Iniingatan ang transaksyon at hindi na muling gagastusin ang mga coin nito. Ipinapadala muli ng “Subukang muli” ang eksaktong parehong transaksyon, na isang beses lang maaaring matuloy. Maghihintay ang bagong bayad hanggang malaman ang kinalabasang ito.',
     serverAnswered: 'Sagot ng server:',
-    tryAgain: 'Subukan muli',
+    tryAgain: 'Subukang muli',
     waitingUnknown:
       'Hindi alam ang kinalabasan ng isang naunang bayad at maaari pa itong matuloy. Walang bagong bayad na gagawin hanggang malaman ang kinalabasan nito, para walang mabayaran nang dalawang beses.',
     checkAgain: 'Suriin muli',
@@ -212,14 +212,14 @@ export const FILIPINO_TRANSLATION: TranslationTable = {
     feeHigh: 'Hindi pangkaraniwang mataas ang bayaring ito para sa halaga. Suriin ito bago kumpirmahin.',
     feeUnknown:
       'Hindi mabasa ang bayarin ng server. Ginagamit ang pinakamababang singil ng network (0.00001 VXA bawat 1000 byte).',
-    noServer: 'Walang server na sumagot sa oras. Walang naipadala. I-tap ang Ipadala para subukan muli.',
+    noServer: 'Walang server na sumagot sa oras. Walang naipadala. I-tap ang Ipadala para subukang muli.',
     timeout: 'Hindi sumagot ang server sa takdang oras. Walang naipadala.',
     fundingMismatch:
       'Mali ang ibinigay ng server tungkol sa mga coin na gagastusin: iba ang halaga o address nila sa transaksyong gumawa sa kanila. Walang nilagdaan o ipinadala.',
     fundingUnavailable:
       'Hindi masuri ang mga transaksyong gumawa sa mga coin na gagastusin. Walang nilagdaan o ipinadala.',
     tipBehind:
-      'Nahuhuli ang server sa chain na nakita na ng wallet na ito. Walang naipadala. Subukan muli mamaya o pumili ng ibang server.',
+      'Nahuhuli ang server sa chain na nakita na ng wallet na ito. Walang naipadala. Subukang muli mamaya o pumili ng ibang server.',
     feeTooLow: 'Hindi sapat ang bayad para sa laki ng transaksyon. Walang naipadala.',
     addressEmpty: 'Ilagay ang address na babayaran.',
     addressBadCharacters:
