@@ -240,3 +240,23 @@ test.describe('a server that never answers', () => {
     });
   }
 });
+
+test('a fee above 1 % of the amount is called out on the review, and none on a larger amount', async ({
+  page,
+  devnetAdmin,
+}) => {
+  await funded(page, devnetAdmin, 100_000_000);
+  await toSendPage(page);
+  await field(page, 'send-address').fill(PAYEE);
+  // 0.0001 VXA: the fee of a few hundred satoshis is more than 1 % of it
+  await field(page, 'send-amount').fill('0.0001');
+  await tapSendToReview(page);
+  const { fee, amount } = await reviewFigures(page);
+  expect(fee * 100).toBeGreaterThan(amount);
+  await expect(top(page).getByTestId('review-fee-high')).toHaveText(S.feeHigh);
+  await top(page).getByTestId('review-cancel').click();
+  await field(page, 'send-amount').fill('0.5');
+  await tapSendToReview(page);
+  await expect(top(page).getByTestId('review-fee-high')).toHaveCount(0);
+  expect(await devnetAdmin.postedTransactions()).toEqual([]);
+});
