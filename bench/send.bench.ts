@@ -4,7 +4,12 @@
 //   of its own, so that every run fetches and checks its funding transactions; median of several
 //   runs;
 // - for 1, 13, 50 and 200 inputs, the fee paid divided by the minimum relay fee for the size of the
-//   transaction (the explorer's relay rate times its size, rounded up), which must be at least 1.
+//   transaction (the explorer's relay rate times its size, rounded up), which must be at least 1;
+//   and the same with a server that announces a relay fee of 0, against a node's default minimum
+//   (1000 satoshis per 1000 bytes), which the wallet must pay whatever a server announces;
+// - the time from the tap on Send to the review when the server in use never answers and another
+//   one does (the send moves on after the request's time limit), and on to the transaction sent
+//   through that other server; and the time to the clear message when no server answers at all.
 import type { Page } from 'playwright-core';
 import type { IncomingMessage } from 'node:http';
 import { emit, median, startBenchBrowser, tapPin } from './browser';
@@ -24,17 +29,21 @@ const TIMED: readonly { inputs: number; runs: number; goalMs: number }[] = [
   { inputs: 50, runs: 5, goalMs: 2000 },
 ];
 const RATIO_INPUTS = [1, 13, 50, 200];
+/** A node's default minimum relay fee, coins per 1000 bytes: what a send must pay when a server says 0. */
+const NODE_DEFAULT_RELAY_FEE = 0.00001;
 
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 
-async function openSendPage(page: Page): Promise<void> {
+async function openSendPage(page: Page, feeAdopted = true): Promise<void> {
   await page.getByTestId('fab-main').click();
   await page.getByTestId('fab-send').click();
   await top(page).getByTestId('send-page').waitFor({ state: 'visible', timeout: 30_000 });
-  // The relay fee has been adopted and the coins listed (the estimate and Max go by them).
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="send-page"]')?.getAttribute('data-fee') !== '1',
-  );
+  // The relay fee has been adopted (a server announcing 0 leaves the held fee as it is) and the
+  // coins listed (the estimate and Max go by them).
+  if (feeAdopted)
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="send-page"]')?.getAttribute('data-fee') !== '1',
+    );
 }
 
 /** Funds `inputs` coins in as many funding transactions, and waits until the main screen lists them. */
@@ -51,8 +60,8 @@ async function fund(page: Page, admin: DevnetAdmin, address: string, inputs: num
 }
 
 /** Sends everything (Max) and returns the time from Confirm to the post's arrival, in ms. */
-async function sendAll(page: Page, arrivals: number[]): Promise<number> {
-  await openSendPage(page);
+async function sendAll(page: Page, arrivals: number[], feeAdopted = true): Promise<number> {
+  await openSendPage(page, feeAdopted);
   await top(page).getByTestId('send-address').locator('input').fill(PAYEE);
   // Max fills the whole balance; the estimate then shows the fee the review will confirm.
   await top(page).getByTestId('send-max').click();
@@ -81,6 +90,7 @@ async function sendAll(page: Page, arrivals: number[]): Promise<number> {
 async function feeRatio(
   admin: DevnetAdmin,
   rawtx: string,
+  relayFee = RELAY_FEE,
 ): Promise<{ fee: number; minimum: number; inputs: number }> {
   const log = console.log;
   console.log = () => {};
@@ -96,7 +106,7 @@ async function feeRatio(
     inValue += Math.round(Number((prev.vout as { value: string }[])[input.index]!.value) * 1e8);
   }
   const fee = inValue - tx.outs.reduce((s, o) => s + o.value, 0);
-  return { fee, minimum: minRelayFee(RELAY_FEE, rawtx.length / 2), inputs: tx.ins.length };
+  return { fee, minimum: minRelayFee(relayFee, rawtx.length / 2), inputs: tx.ins.length };
 }
 
 async function main(): Promise<void> {
@@ -145,28 +155,105 @@ async function main(): Promise<void> {
       );
     }
 
-    for (const inputs of RATIO_INPUTS) {
-      await fund(page, admin, address, inputs);
-      await sendAll(page, arrivals);
-      await back();
-      const posted = (await admin.posted()).at(-1)!;
-      if (!posted.accepted) throw new Error(`the explorer refused the ${inputs}-input send: ${posted.error}`);
-      const r = await feeRatio(admin, String(posted.rawtx));
-      if (r.inputs !== inputs) throw new Error(`the send spent ${r.inputs} inputs, not ${inputs}`);
-      const ratio = r.fee / r.minimum;
-      emit(
-        SECTION,
-        `fee paid / minimum relay fee for the size, ${inputs} input${inputs === 1 ? '' : 's'} (${r.fee} / ${r.minimum} satoshis)`,
-        Math.round(ratio * 1000) / 1000,
-        '×',
-        '≥ 1.0',
-        ratio >= 1,
-      );
+    for (const announced of [RELAY_FEE, 0]) {
+      // a server announcing 0 is measured against what a node relays by default
+      const minimum = announced === 0 ? NODE_DEFAULT_RELAY_FEE : announced;
+      for (const inputs of RATIO_INPUTS) {
+        await admin.fault({
+          endpoint: 'status',
+          json: { info: { blocks: await admin.tip(), relayfee: announced } },
+        });
+        await admin.fault({
+          endpoint: 'getInfo',
+          json: { info: { blocks: await admin.tip(), relayfee: announced } },
+        });
+        await fund(page, admin, address, inputs);
+        await sendAll(page, arrivals, announced > 0);
+        await admin.clearFaults();
+        await back();
+        const posted = (await admin.posted()).at(-1)!;
+        if (!posted.accepted)
+          throw new Error(`the explorer refused the ${inputs}-input send: ${posted.error}`);
+        const r = await feeRatio(admin, String(posted.rawtx), minimum);
+        if (r.inputs !== inputs) throw new Error(`the send spent ${r.inputs} inputs, not ${inputs}`);
+        const ratio = r.fee / r.minimum;
+        emit(
+          SECTION,
+          `fee paid / minimum relay fee for the size, ${inputs} input${inputs === 1 ? '' : 's'}${announced === 0 ? ', the server announcing 0' : ''} (${r.fee} / ${r.minimum} satoshis)`,
+          Math.round(ratio * 1000) / 1000,
+          '×',
+          '≥ 1.0',
+          ratio >= 1,
+        );
+      }
     }
     const posted = await admin.posted();
     if (posted.some((p) => !p.accepted)) {
       throw new Error('the explorer refused a transaction: ' + JSON.stringify(posted.map((p) => p.error)));
     }
+
+    // The server in use never answers the unspent outputs; the others do.
+    await fund(page, admin, address, 1);
+    await admin.fault({ base: 'api1', endpoint: 'utxo', hold: true });
+    await openSendPage(page);
+    await top(page).getByTestId('send-address').locator('input').fill(PAYEE);
+    await top(page).getByTestId('send-amount').locator('input').fill('0.001');
+    await top(page).locator('#understoodCheckbox').click();
+    let started = Date.now();
+    await top(page).getByTestId('send-button').click();
+    await top(page).getByTestId('review-confirm').waitFor({ state: 'visible', timeout: 90_000 });
+    const toReview = (Date.now() - started) / 1000;
+    await top(page).getByTestId('review-confirm').click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="send-progress"]')?.getAttribute('data-progress') === '100',
+      undefined,
+      { timeout: 60_000 },
+    );
+    const toSent = (Date.now() - started) / 1000;
+    const via = (await admin.posted()).at(-1)!;
+    if (!via.accepted || via.base === 'api1')
+      throw new Error(`the send did not go out through another server`);
+    emit(
+      SECTION,
+      'Send to the review, the server in use never answering (another does)',
+      Math.round(toReview * 10) / 10,
+      's',
+      '< 30 s',
+      toReview < 30,
+    );
+    emit(
+      SECTION,
+      'Send to the transaction sent through another server (review and Confirm included)',
+      Math.round(toSent * 10) / 10,
+      's',
+      '< 30 s',
+      toSent < 30,
+    );
+    await admin.release();
+    await admin.clearFaults();
+    await back();
+
+    // No server answers at all: the clear message, with Send to try again (the change of the send
+    // before pays).
+    await admin.fault({ endpoint: 'utxo', hold: true });
+    await openSendPage(page);
+    await top(page).getByTestId('send-address').locator('input').fill(PAYEE);
+    await top(page).getByTestId('send-amount').locator('input').fill('0.001');
+    await top(page).locator('#understoodCheckbox').click();
+    started = Date.now();
+    await top(page).getByTestId('send-button').click();
+    await page.locator('ion-alert').waitFor({ state: 'visible', timeout: 120_000 });
+    const toMessage = (Date.now() - started) / 1000;
+    emit(
+      SECTION,
+      'Send to the clear message, no server answering (three servers)',
+      Math.round(toMessage * 10) / 10,
+      's',
+      '≤ 65 s',
+      toMessage <= 65,
+    );
+    await admin.release();
+    await admin.clearFaults();
     await context.close();
   } finally {
     await bench.close();

@@ -48,6 +48,10 @@ export async function answer(
     sendJSON(res, fault.status ?? 200, fault.json);
     return true;
   }
+  if (fault?.text !== undefined) {
+    sendText(res, fault.status ?? 400, fault.text);
+    return true;
+  }
   if (fault?.status !== undefined) {
     sendText(res, fault.status, `Injected fault: HTTP ${fault.status}`);
     return true;

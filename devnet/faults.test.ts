@@ -57,6 +57,51 @@ describe('fault injection', () => {
     });
   });
 
+  it('reports a tip of its own per server, with block hashes up to it, and refuses a tip on other endpoints', async () => {
+    const real = (await call(explorer.url, 'api1/status?q=getInfo')).json() as { info: { blocks: number } };
+    await fault({ base: 'api2', endpoint: 'getInfo', tip: real.info.blocks + 301 });
+    await fault({ base: 'api2', endpoint: 'block-index', tip: real.info.blocks + 301 });
+    const told = (await call(explorer.url, 'api2/status?q=getInfo')).json() as {
+      info: Record<string, unknown>;
+    };
+    expect(told.info.blocks).toBe(real.info.blocks + 301);
+    expect(told.info.relayfee).toBe(0.000001);
+    expect((await call(explorer.url, 'api1/status?q=getInfo')).json()).toEqual(real);
+    const above = await call(explorer.url, `api2/block-index/${real.info.blocks + 301}`);
+    expect((above.json() as { blockHash: string }).blockHash).toMatch(/^[0-9a-f]{64}$/);
+    expect((await call(explorer.url, `api2/block-index/${real.info.blocks + 302}`)).status).toBe(404);
+    expect((await call(explorer.url, `api1/block-index/${real.info.blocks + 1}`)).status).toBe(404);
+    expect((await fault({ endpoint: 'utxo', tip: 5 })).status).toBe(400);
+  });
+
+  it.each([
+    ['the node already has it', 'txn-already-in-mempool. Code:-26', undefined, 400],
+    ['a double spend', 'bad-txns-inputs-spent. Code:-26', 400, 400],
+    ['a text with a status of its own', 'transaction already in block chain. Code:-27', 500, 500],
+  ])('answers a post with the text of %s', async (_name, text, status, want) => {
+    await fault({ endpoint: 'send', text, ...(status === undefined ? {} : { status }), count: 1 });
+    const r = await postJSON(explorer.url, 'api1/tx/send', { rawtx: '00' });
+    expect([r.status, r.text]).toEqual([want, text]);
+  });
+
+  it('refuses the same bytes posted again as a node does: already in the mempool, then in the chain', async () => {
+    const prev = await fund(explorer.url, { address: A, satoshis: [5000] });
+    const rawtx = spend({
+      key: alice,
+      inputs: [{ txid: prev, vout: 0, satoshis: 5000 }],
+      outputs: [{ address: B, satoshis: 4000 }],
+      expiryHeight: 493300,
+    });
+    expect((await postJSON(explorer.url, 'api1/tx/send', { rawtx })).status).toBe(200);
+    expect((await postJSON(explorer.url, 'api2/tx/send', { rawtx })).text).toBe(
+      'txn-already-in-mempool. Code:-26',
+    );
+    await postJSON(explorer.url, 'admin/mine', {});
+    expect((await postJSON(explorer.url, 'api3/tx/send', { rawtx })).text).toBe(
+      'Transaction already in block chain. Code:-27',
+    );
+  });
+
   it('delays the real answer', async () => {
     await fault({ endpoint: 'getInfo', delayMs: 30 });
     const r = await call(explorer.url, 'api1/status?q=getInfo');

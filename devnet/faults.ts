@@ -33,6 +33,17 @@ export interface FaultSpec {
   address?: string;
   /** Answer with this HTTP status (and a short text body) instead of the real answer. */
   status?: number;
+  /**
+   * The text body of that answer (status 400 unless `status` is set), as a node's refusal reads:
+   * `txn-already-in-mempool. Code:-26`, `bad-txns-inputs-spent. Code:-26`.
+   */
+  text?: string;
+  /**
+   * `status`, `getInfo` and `block-index` only: this server reports this chain tip (its other
+   * status members as they are), and answers `block-index` up to it, above the real tip with
+   * made-up hashes: a server that lies about the chain's height, or one that lags behind.
+   */
+  tip?: number;
   /** Wait this many milliseconds before answering (with the real answer unless something else is set). */
   delayMs?: number;
   /**
@@ -94,6 +105,8 @@ const KEYS = new Set([
   'accept',
   'drop',
   'misstate',
+  'text',
+  'tip',
 ]);
 
 /**
@@ -134,6 +147,15 @@ export function parseFault(x: unknown, bases: readonly string[] = BASES): FaultS
   if (f.accept !== undefined && (typeof f.accept !== 'boolean' || f.endpoint !== 'send'))
     throw new Error('accept is a boolean, for the send endpoint only');
   if (f.drop !== undefined && typeof f.drop !== 'boolean') throw new Error('drop must be a boolean');
+  if (f.text !== undefined && (typeof f.text !== 'string' || f.text.length > 500))
+    throw new Error('text must be a text of at most 500 characters');
+  if (
+    f.tip !== undefined &&
+    (!Number.isSafeInteger(f.tip) ||
+      (f.tip as number) < 0 ||
+      !['status', 'getInfo', 'block-index'].includes(f.endpoint as string))
+  )
+    throw new Error('tip is a whole number ≥ 0, for the status, getInfo and block-index endpoints only');
   if (f.misstate !== undefined) {
     const m = f.misstate;
     if (

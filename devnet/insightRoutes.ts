@@ -87,7 +87,7 @@ export async function insightRoute(
   }
   if (parts[0] === 'status' && parts.length === 1 && method === 'GET') {
     const q = url.searchParams.get('q');
-    await answer(state, call, at(q === 'getInfo' ? 'getInfo' : 'status'), () => {
+    await answer(state, call, at(q === 'getInfo' ? 'getInfo' : 'status'), (fault) => {
       switch (q) {
         case 'getDifficulty': {
           sendJSON(res, 200, { difficulty: 61524.27 });
@@ -105,7 +105,13 @@ export async function insightRoute(
           return;
         }
         default: {
-          sendJSON(res, 200, statusInfo(state.chain));
+          const status = statusInfo(state.chain);
+          const info = isRecord(status.info) ? status.info : {};
+          sendJSON(
+            res,
+            200,
+            fault?.tip === undefined ? status : { ...status, info: { ...info, blocks: fault.tip } },
+          );
           return;
         }
       }
@@ -118,10 +124,12 @@ export async function insightRoute(
       const height = Number(heightText);
       if (!/^\d+$/.test(heightText) || !Number.isSafeInteger(height))
         throw new HttpFailure(400, 'Invalid block height. Code:1');
-      if (height > state.chain.tip) throw new HttpFailure(404, 'Block height out of range. Code:-8');
-      const hash = fault?.otherChain
-        ? blockHashFor(state.chain.seed + ':other-chain', height)
-        : state.chain.blockHash(height);
+      const top = fault?.tip ?? state.chain.tip;
+      if (height > top) throw new HttpFailure(404, 'Block height out of range. Code:-8');
+      const hash =
+        fault?.otherChain || height > state.chain.tip
+          ? blockHashFor(state.chain.seed + (height > state.chain.tip ? ':made-up' : ':other-chain'), height)
+          : state.chain.blockHash(height);
       sendJSON(res, 200, { blockHash: hash });
     });
     return;

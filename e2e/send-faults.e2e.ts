@@ -79,6 +79,10 @@ test.describe('sends of many inputs', () => {
     [50, 0.000001],
     [200, 0.000001],
     [50, 0.0001],
+    [1, 0],
+    [13, 0],
+    [50, 0],
+    [200, 0],
   ] as const) {
     test(`${inputs} inputs at ${relayFee} VXA per 1000 bytes: Max, accepted, fee at least the relay minimum`, async ({
       page,
@@ -88,7 +92,10 @@ test.describe('sends of many inputs', () => {
       await devnetAdmin.reset({ relayFee });
       await funded(page, devnetAdmin, 1_000_000, inputs);
       await toSendPage(page);
-      await expect(top(page).getByTestId('send-page')).not.toHaveAttribute('data-fee', '1');
+      // the relay fee adopted (a server announcing 0 leaves the held fee as it is), the coins listed
+      if (relayFee > 0) await expect(top(page).getByTestId('send-page')).not.toHaveAttribute('data-fee', '1');
+      await field(page, 'send-amount').fill('0.001');
+      await expect(top(page).getByTestId('send-fee-estimate')).toBeVisible();
       await field(page, 'send-address').fill(PAYEE);
       await top(page).getByTestId('send-max').click();
       const max = await field(page, 'send-amount').inputValue();
@@ -110,15 +117,17 @@ test.describe('sends of many inputs', () => {
       expect(spent).toBe(inputs);
       expect(fee).toBe(review.fee);
       expect(fee).toBeGreaterThanOrEqual(minimum);
+      // never below the lowest rate a node relays at (1000 satoshis per 1000 bytes), whatever the server says
+      expect(fee).toBeGreaterThanOrEqual(Math.ceil(size));
       // no more than the flat fee, or the rate times the size and the bound's slack (under 2 bytes an input)
-      const rate = Math.round(relayFee * 1e8);
+      const rate = Math.max(1000, Math.round(relayFee * 1e8));
       expect(fee).toBeLessThanOrEqual(Math.max(2 * rate, Math.ceil((rate * (size + 2 * inputs + 8)) / 1000)));
     });
   }
 });
 
 test.describe('requests that never answer', () => {
-  test('the unspent outputs: after 20 s a clear error, nothing posted, Send usable again', async ({
+  test('the unspent outputs, on every server: after 20 s each a clear error, nothing posted, Send usable again', async ({
     page,
     devnetAdmin,
   }) => {
@@ -128,10 +137,13 @@ test.describe('requests that never answer', () => {
     await page.clock.install();
     await devnetAdmin.fault({ endpoint: 'utxo', hold: true });
     await fillAndTapSend(page, PAYEE, '1');
-    await expect.poll(async () => (await devnetAdmin.held()).length).toBe(1);
-    await page.clock.fastForward(20_000);
+    // each server in turn: the send moves on to the next after each time-out
+    for (let held = 1; held <= 3; held++) {
+      await expect.poll(async () => (await devnetAdmin.held()).length).toBe(held);
+      await page.clock.fastForward(20_000);
+    }
     const { message, detail } = await takeFailure(page);
-    expect(message).toBe(S.timeout);
+    expect(message).toBe(S.noServer);
     // the test build may shorten the limit of a GET (VITE_GET_TIMEOUT_MS); 20 s passed in any case
     expect(detail).toMatch(/no answer within \d+ s/);
     await expect(progress(page)).toHaveAttribute('data-progress', '0');
@@ -140,7 +152,7 @@ test.describe('requests that never answer', () => {
     expect(await devnetAdmin.posted()).toEqual([]);
   });
 
-  test('the broadcast: after 30 s the outcome is unknown; the late answer came, and Try again finds it sent', async ({
+  test('the broadcast, on every server: after 30 s each the outcome is unknown; the late answer came, and Try again finds it sent', async ({
     page,
     devnetAdmin,
   }) => {
@@ -149,15 +161,18 @@ test.describe('requests that never answer', () => {
     await page.clock.install();
     await devnetAdmin.fault({ endpoint: 'send', hold: true });
     await sendToConfirm(page, '1');
-    await expect.poll(async () => (await devnetAdmin.held()).length).toBe(1);
-    await page.clock.fastForward(30_000);
+    // the same bytes go to each server in turn, each after 30 s without an answer
+    for (let held = 1; held <= 3; held++) {
+      await expect.poll(async () => (await devnetAdmin.held()).length).toBe(held);
+      await page.clock.fastForward(30_000);
+    }
     expect(await sendOutcome(page)).toBe('unknown');
     await expect(top(page).getByTestId('send-outcome-detail')).toContainText('no answer within 30 s');
     await expectTruth(page, devnetAdmin, 'unknown');
     await expect(top(page).getByTestId('send-button')).toHaveAttribute('aria-disabled', 'true');
     // the server took it after all; posting the same bytes again finds it
     await devnetAdmin.release();
-    await expect.poll(async () => (await devnetAdmin.posted()).length).toBe(1);
+    await expect.poll(async () => (await devnetAdmin.posted()).length).toBe(3);
     await top(page).getByTestId('send-try-again').click();
     await expectOutcomeAfterTryAgain(page, 'sent');
     const { posts } = await expectTruth(page, devnetAdmin, 'sent');

@@ -65,15 +65,17 @@ test('the review shows payee and contact, amount, fee and total in both units; C
   await expect(top(page).getByTestId('review-payee')).toHaveText(PAYEE);
   const { amount, fee, total } = await reviewFigures(page);
   expect(amount).toBe(150_000_000);
-  expect(fee).toBe(200); // twice the held relay fee of 100 satoshis
+  // the lowest rate (1000 satoshis per 1000 bytes) times the size bound, more than twice the held 100
+  expect(fee).toBe(246);
   expect(total).toBe(amount + fee);
   await expect(top(page).getByTestId('review-amount')).toHaveText('1.50\u00a0VXA');
-  await expect(top(page).getByTestId('review-fee')).toHaveText('0.000002\u00a0VXA');
-  await expect(top(page).getByTestId('review-total')).toHaveText('1.500002\u00a0VXA');
+  await expect(top(page).getByTestId('review-fee')).toHaveText('0.00000246\u00a0VXA');
+  await expect(top(page).getByTestId('review-total')).toHaveText('1.50000246\u00a0VXA');
+  await expect(top(page).getByTestId('review-fee-high')).toHaveCount(0);
   // 0.5 USD per coin by default
   await expect(top(page).getByTestId('review-amount-currency')).toHaveText('0.75\u00a0USD');
   await expect(top(page).getByTestId('review-total-currency')).toHaveText('0.75\u00a0USD');
-  await expect(top(page).getByTestId('review-change')).toHaveText(`${S.reviewChange}: 1.499998\u00a0VXA`);
+  await expect(top(page).getByTestId('review-change')).toHaveText(`${S.reviewChange}: 1.49999754\u00a0VXA`);
   // nothing signed or posted yet; only the three requests before the review
   expect((await devnetAdmin.requests()).map((r) => r.endpoint)).toEqual(['utxo', 'getInfo', 'block-index']);
   const onReview = await seriousViolations(page);
@@ -227,8 +229,10 @@ test('pending sends head the main screen until confirmed; an expired one is mark
   await expect(rows.first()).toHaveAttribute('data-txid', lostId);
   await toSendPage(page);
   await fillAndTapSend(page, PAYEE, '0.3');
-  // the first send's change is unconfirmed and the second coin is held by the unknown send
-  expect(await takeAlert(page)).toBe(ENGLISH_TRANSLATION.SendPage.notEnoughVXA);
+  // a send of unknown outcome holds new ones back (its coin is not spent again meanwhile)
+  await expect(top(page).getByTestId('send-waiting')).toBeVisible();
+  await expect(top(page).getByTestId('send-waiting-send')).toHaveAttribute('data-txid', lostId);
+  await expect(top(page).getByTestId('send-review')).toHaveCount(0);
   await backToMain(page);
 
   // a block confirms the first; the chain passes the second's expiry height

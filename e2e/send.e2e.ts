@@ -105,7 +105,7 @@ test('the form starts with 1 coin, the fee request at opening, Send only while t
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('a failing fee request alerts the default fee, the status under "Details"', async ({
+test('a failing fee request alerts the fee rate used, the status under "Details"', async ({
   page,
   devnetAdmin,
 }) => {
@@ -113,7 +113,7 @@ test('a failing fee request alerts the default fee, the status under "Details"',
   await devnetAdmin.fault({ endpoint: 'status', status: 500 });
   await toSendPage(page);
   const { message, detail } = await takeFailure(page);
-  expect(message).toBe('Unable to get fees from insight, setting to default (1 satoshi)');
+  expect(message).toBe(S.feeUnknown);
   expect(detail).toMatch(/^HTTP 500\b/);
 });
 
@@ -128,12 +128,17 @@ test('failed checks come in one alert, each text followed by a blank line', asyn
   expect(await takeAlert(page)).toBe(`${T.invalidAmount}\n\n`);
 });
 
-test('Max without a balance writes 0, refused as not above 0', async ({ page, devnetAdmin }) => {
+test('without a balance the send screen shows it unknown, not 0, and Max is off; 0 is refused', async ({
+  page,
+  devnetAdmin,
+}) => {
   await devnetAdmin.fault({ endpoint: 'addr', status: 500 });
   await open(page);
   await toSendPage(page);
-  await top(page).getByTestId('send-max').click();
-  await expect(field(page, 'send-amount')).toHaveValue('0');
+  await expect(top(page).getByTestId('send-balance')).toHaveText(`${T.balance}:\u00a0–\u00a0VXA`);
+  await expect(top(page).getByTestId('send-balance-currency')).toContainText('–');
+  await expect(top(page).getByTestId('send-balance-currency')).not.toContainText(/\d/);
+  await expect(top(page).getByTestId('send-max')).toHaveAttribute('aria-disabled', 'true');
   await fillAndSend(page, PAYEE, '0');
   expect(await takeAlert(page)).toBe(`${T.zeroAmount}\n\n`);
 });
@@ -165,13 +170,21 @@ test.describe('with coins', () => {
     await fillAndSend(page, PAYEE, '1');
     await expect(progress(page)).toHaveAttribute('data-progress', '100');
     await expect(top(page).getByTestId('send-success-link')).toHaveText(T.txSuccessful);
-    await expect(top(page).getByTestId('send-button')).toHaveAttribute('aria-disabled', 'true');
+    // the form gives way to what was sent, with Done; nothing of it is left to send again
+    await expect(top(page).getByTestId('send-done-summary')).toContainText(PAYEE);
+    await expect(top(page).getByTestId('send-done-summary')).toContainText('1.00\u00a0VXA');
+    await expect(top(page).getByTestId('send-button')).toHaveCount(0);
 
     const [posted] = await devnetAdmin.posted();
     expect(posted.accepted).toBe(true);
     const tx = Transaction.fromHex(String(posted.rawtx), networks.vxa);
     expect(tx.version).toBe(4);
-    expect(tx.outs.map((o) => o.value)).toEqual([100000000, 20000000 - 2 * fee]);
+    // the fee: the flat fee or the lowest rate (1000 satoshis per 1000 bytes) times the size, the larger
+    const paid = 120000000 - tx.outs.reduce((sum, o) => sum + o.value, 0);
+    const size = String(posted.rawtx).length / 2;
+    expect(paid).toBeGreaterThanOrEqual(Math.max(2 * fee, size));
+    expect(paid).toBeLessThanOrEqual(Math.max(2 * fee, size + 2 * tx.ins.length + 8));
+    expect(tx.outs.map((o) => o.value)).toEqual([100000000, 20000000 - paid]);
 
     await devnetAdmin.mine();
     await top(page).getByTestId('back-button').click();
@@ -179,7 +192,7 @@ test.describe('with coins', () => {
     await page.getByTestId('refresh-button').click();
     await expect(page.getByTestId('history-row')).toHaveCount(2);
     expect(await mainAddress(page)).toBe(address);
-    await expect(page.getByTestId('balance-vxa')).toHaveText(String((20000000 - 2 * fee) / 1e8));
+    await expect(page.getByTestId('balance-vxa')).toHaveText(String((20000000 - paid) / 1e8));
   });
 
   test('a send with no change; the link opens the explorer page in a new window', async ({
@@ -193,14 +206,18 @@ test.describe('with coins', () => {
     await toSendPage(page);
     const fee = await heldFee(page, baseURL!);
     await top(page).getByTestId('send-max').click();
-    const max = (50000000 - 2 * fee) / 1e8;
-    await expect(field(page, 'send-amount')).toHaveValue(String(max));
+    // the flat fee or the lowest rate times the size bound of one input and one output, the larger
+    await expect(field(page, 'send-amount')).not.toHaveValue('1');
+    const max = Number(await field(page, 'send-amount').inputValue());
+    const maxFee = 50000000 - Math.round(max * 1e8);
+    expect(maxFee).toBeGreaterThanOrEqual(Math.max(2 * fee, 200));
+    expect(maxFee).toBeLessThanOrEqual(Math.max(2 * fee, 220));
     await fillAndSend(page, PAYEE, String(max));
     await expect(progress(page)).toHaveAttribute('data-progress', '100');
     const [posted] = await devnetAdmin.posted();
     expect(posted.accepted).toBe(true);
     const tx = Transaction.fromHex(String(posted.rawtx), networks.vxa);
-    expect(tx.outs.map((o) => o.value)).toEqual([50000000 - 2 * fee]);
+    expect(tx.outs.map((o) => o.value)).toEqual([50000000 - maxFee]);
     const popup = context.waitForEvent('page');
     await top(page).getByTestId('send-success-link').click();
     expect((await popup).url()).toBe(new URL(`insight/tx/${posted.txid}`, baseURL).href);

@@ -45,7 +45,7 @@ describe('sends in the save file', () => {
       expect(Object.keys(first)).toEqual(['sealedPhrase', 'settings']);
     });
 
-    store.dispatch(noteTip(493000));
+    store.dispatch(noteTip('https://a.test/', 493000, 493000));
     store.dispatch(addPendingSend(send(1)));
     store.dispatch(addPendingSend(send(2, { state: 'sent', expiryHeight: null })));
     store.dispatch(addPendingSend(send(3)));
@@ -58,7 +58,7 @@ describe('sends in the save file', () => {
         'settings',
         'pendingSends',
         'expiredSends',
-        'highestTip',
+        'tipFloor',
       ]);
     });
 
@@ -66,7 +66,8 @@ describe('sends in the save file', () => {
     const again = makeStore();
     const read = await readSavedFiles(again, depsOf(disk({ [SAVE]: d.data.get(SAVE)! }), ks));
     expect(read.readable).toBe(true);
-    expect(again.getState().sends).toEqual(store.getState().sends);
+    // what each server showed lives only while the app runs; the floor is kept
+    expect(again.getState().sends).toEqual({ ...store.getState().sends, tipReports: {} });
     expect(again.getState().sends.pendingSends.map((p) => p.id)).toEqual([send(1).id, send(2).id]);
   });
 
@@ -88,12 +89,34 @@ describe('sends in the save file', () => {
     expect(settings.currency).toBe('EUR');
   });
 
+  it.each<[string, Record<string, unknown>, number]>([
+    [
+      'an older file, whose highest tip one server may have set, locks nothing above version 4',
+      { highestTip: 4294966985 },
+      492850,
+    ],
+    ['an older file below version 4', { highestTip: 400000 }, 0],
+    ['a floor kept by this version', { tipFloor: 493100 }, 493100],
+    ['a floor beyond any possible chain', { tipFloor: 1e9 }, 0],
+  ])('read the tip floor: %s', async (_name, keys, floor) => {
+    const store = makeStore();
+    const text = fileText({ secretPhrase: PHRASE, settings: { pin: PIN }, ...keys });
+    const read = await readSavedFiles(store, depsOf(disk({ [SAVE]: text }), keyStore(null)));
+    expect(read.readable).toBe(true);
+    expect(store.getState().sends.highestTip).toBe(floor);
+  });
+
   it('a save file of the described format, without them, leaves the sends empty', async () => {
     const store = makeStore();
     const text = fileText({ secretPhrase: PHRASE, settings: { pin: PIN, currency: 'JPY' } });
     const read = await readSavedFiles(store, depsOf(disk({ [SAVE]: text }), keyStore(null)));
     expect(read.readable).toBe(true);
-    expect(store.getState().sends).toEqual({ pendingSends: [], expiredSends: [], highestTip: 0 });
+    expect(store.getState().sends).toEqual({
+      pendingSends: [],
+      expiredSends: [],
+      highestTip: 0,
+      tipReports: {},
+    });
     expect(store.getState().settings.currency).toBe('JPY');
   });
 });

@@ -49,7 +49,7 @@ async function walletSend(
     sends: {
       pending: () => pending,
       highestTip: () => highest,
-      noteTip: (tip) => (highest = Math.max(highest, tip)),
+      noteTip: (_server, _tip, floor) => (highest = Math.max(highest, floor)),
       record: (p) => {
         const i = pending.findIndex((x) => x.id === p.id);
         if (i < 0) pending.push(p);

@@ -237,7 +237,7 @@ describe('the send flow against hostile answers', () => {
           sends: {
             pending: () => [],
             highestTip: () => highest,
-            noteTip: (tip) => (highest = Math.max(highest, tip)),
+            noteTip: (_server, _tip, floor) => (highest = Math.max(highest, floor)),
             record: (p) => records.push(p),
           },
           now: () => 0,

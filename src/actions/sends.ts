@@ -21,8 +21,12 @@ export interface SendsSettled {
 /** A send signed and about to be posted, or its outcome after the post; "sent" is never taken back. */
 export const addPendingSend = (send: PendingSend) => ({ type: ADD_PENDING_SEND, send }) as const;
 export const settleSends = (settled: SendsSettled) => ({ type: SETTLE_SENDS, settled }) as const;
-/** A chain tip accepted from a server; the highest tip seen never goes down. */
-export const noteTip = (tip: number) => ({ type: NOTE_TIP, tip }) as const;
+/**
+ * A chain tip `server` showed, accepted by the tip guard, and the floor the guard raised to
+ * (the floor never goes down).
+ */
+export const noteTip = (server: string, tip: number, highest: number) =>
+  ({ type: NOTE_TIP, server, tip, highest }) as const;
 /** The sends of the save file, at start-up. */
 export const setSends = (saved: SavedSends) => ({ type: SET_SENDS, saved }) as const;
 

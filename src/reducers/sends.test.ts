@@ -41,10 +41,16 @@ describe('the sends slice', () => {
     expect(s.expiredSends[0]?.id).toBe(send(EXPIRED_SENDS_KEPT + 3).id);
   });
 
-  it('notes tips upwards only, and merges the save file with what the store holds', () => {
-    const s = run(initialSends, noteTip(493000), noteTip(492990), addPendingSend(send(1)));
-    expect(s.highestTip).toBe(493000);
-    expect(run(s, noteTip(492000))).toBe(s);
+  it('notes tips and the floor upwards only, and merges the save file with what the store holds', () => {
+    const s = run(
+      initialSends,
+      noteTip('a', 493000, 492850),
+      noteTip('b', 492990, 492990),
+      addPendingSend(send(1)),
+    );
+    expect(s.highestTip).toBe(492990);
+    expect(s.tipReports).toEqual({ a: 493000, b: 492990 });
+    expect(run(s, noteTip('a', 492000, 492000))).toBe(s);
     const merged = run(
       s,
       setSends({ pendingSends: [send(1), send(2)], expiredSends: [send(3)], highestTip: 493500 }),

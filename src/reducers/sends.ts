@@ -11,9 +11,16 @@ export function addPending(list: readonly PendingSend[], send: PendingSend): Pen
 
 const MAX_HEIGHT = 0xffffffff;
 
-/** The highest tip after a server's tip has been accepted. */
+/** The tip floor after a raise to `tip`: it never goes down, and only to a whole height. */
 export function noteTip(highest: number, tip: number): number {
   return Number.isSafeInteger(tip) && tip >= 0 && tip <= MAX_HEIGHT && tip > highest ? tip : highest;
+}
+
+/** The highest tip each server has shown, after `server` showed `tip`. */
+function reportTip(reports: Readonly<Record<string, number>>, server: string, tip: number) {
+  const before = reports[server] ?? 0;
+  if (!(Number.isSafeInteger(tip) && tip >= 0 && tip <= MAX_HEIGHT && tip > before)) return reports;
+  return { ...reports, [server]: tip };
 }
 
 export interface SendsState {
@@ -21,14 +28,19 @@ export interface SendsState {
   pendingSends: PendingSend[];
   /** Sends that expired unconfirmed, newest first: shown as not sent; their coins count again. */
   expiredSends: PendingSend[];
-  /** The highest chain tip accepted from a server (0: none yet). */
+  /**
+   * The tip floor: the version 4 height once a server showed the chain there, or a higher tip that
+   * two servers reached (0: none yet). Kept in the save file.
+   */
   highestTip: number;
+  /** The highest accepted tip each server (base URL) has shown while the app runs; not saved. */
+  tipReports: Readonly<Record<string, number>>;
 }
 
 /** How many expired sends are kept to be shown. */
 export const EXPIRED_SENDS_KEPT = 10;
 
-export const initialSends: SendsState = { pendingSends: [], expiredSends: [], highestTip: 0 };
+export const initialSends: SendsState = { pendingSends: [], expiredSends: [], highestTip: 0, tipReports: {} };
 
 /** Each id once (the first), at most `EXPIRED_SENDS_KEPT`. */
 function keepExpired(list: PendingSend[]): PendingSend[] {
@@ -69,13 +81,17 @@ export function SendsReducer(state: SendsState = initialSends, action: AppAction
       };
     }
     case NOTE_TIP: {
-      const highestTip = noteTip(state.highestTip, action.tip);
-      return highestTip === state.highestTip ? state : { ...state, highestTip };
+      const highestTip = noteTip(state.highestTip, action.highest);
+      const tipReports = reportTip(state.tipReports, action.server, action.tip);
+      return highestTip === state.highestTip && tipReports === state.tipReports
+        ? state
+        : { ...state, highestTip, tipReports };
     }
     case SET_SENDS: {
       let pendingSends = state.pendingSends;
       for (const p of action.saved.pendingSends) pendingSends = addPending(pendingSends, p);
       return {
+        ...state,
         pendingSends,
         expiredSends: keepExpired([...state.expiredSends, ...action.saved.expiredSends]),
         highestTip: noteTip(state.highestTip, action.saved.highestTip),

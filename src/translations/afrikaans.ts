@@ -130,6 +130,7 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     failedNoConnection: 'Die bediener kon nie bereik word nie.',
     failedBadAnswer: "Die bediener het 'n antwoord gestuur wat die beursie nie kan lees nie.",
     failedServerError: "Die bediener het met 'n fout geantwoord.",
+    lastLoaded: 'Laas bygewerk {time}',
     hideBalance: 'Versteek saldo',
     showBalance: 'Wys saldo',
     hiddenFigure: 'Versteek',
@@ -211,14 +212,26 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     reviewIntro: 'Niks word onderteken of gestuur voordat jy bevestig nie.',
     reviewTo: 'Aan',
     reviewTotal: 'Totaal',
-    reviewChange: 'Kleingeld terug na jou adres',
-    reviewNoChange: 'Geen kleingeld nie',
+    reviewChange: 'Terug na jou beursie',
+    reviewNoChange: 'Niks gaan terug na jou beursie nie',
     confirm: 'Bevestig',
     sent: 'Gestuur: die bediener het die transaksie aanvaar.',
     unknownOutcome:
-      'Die uitslag is onbekend: die bediener het nie bevestig dat hy die transaksie aanvaar het nie. Die transaksie word bewaar en sy munte word nie weer bestee nie. “Probeer weer” stuur dieselfde transaksie nog een keer; dit kan nie twee keer betaal nie.',
+      'Die uitslag is onbekend: die bediener het nie bevestig dat hy die transaksie aanvaar het nie. Die transaksie word bewaar en sy munte word nie weer bestee nie. “Probeer weer” stuur presies dieselfde transaksie nog een keer, en dit kan net een keer deurgaan. ’n Nuwe betaling wag totdat hierdie uitslag bekend is.',
     serverAnswered: 'Die bediener het geantwoord:',
     tryAgain: 'Probeer weer',
+    waitingUnknown:
+      '’n Vroeëre betaling se uitslag is onbekend en dit kan nog deurgaan. Geen nuwe betaling word gemaak voordat die uitslag bekend is nie, sodat niks twee keer betaal word nie.',
+    checkAgain: 'Kyk weer',
+    checkedSent:
+      'Die vroeëre betaling het deurgegaan. Maak net ’n nuwe betaling as die bedrag nog verskuldig is.',
+    checkedUnknown:
+      'Die uitslag is steeds onbekend. Kyk later weer; sodra die netwerk daardie betaling nie meer kan aanvaar nie, tel sy munte weer.',
+    feeHigh: 'Hierdie fooi is ongewoon hoog vir die bedrag. Kyk dit na voordat jy bevestig.',
+    feeUnknown:
+      'Die bediener se fooi kon nie gelees word nie. Die netwerk se laagste fooitarief word gebruik (0,00001 VXA per 1000 grepe).',
+    noServer:
+      'Geen bediener het betyds geantwoord nie. Niks is gestuur nie. Tik op Stuur om weer te probeer.',
     timeout: 'Die bediener het nie betyds geantwoord nie. Niks is gestuur nie.',
     fundingMismatch:
       'Die bediener het die munte wat bestee moet word verkeerd aangegee: hul bedrag of adres verskil van die transaksie wat hulle gemaak het. Niks is onderteken of gestuur nie.',
@@ -238,10 +251,14 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     addressPrivateKey: 'Dit is ’n privaat sleutel, nie ’n adres nie. Hou dit geheim.',
     amountAmbiguous:
       'Skryf die bedrag sonder ’n duisendtalskeier: dit is onduidelik of 1.500 1,5 of 1500 beteken.',
-    scanOtherScheme: 'Hierdie kode is ’n “{scheme}:”-skakel, nie ’n VXA-betalingsversoek nie.',
-    scanBadAmount: 'Die bedrag in hierdie betalingsversoek kan nie gelees word nie.',
-    scanUnusable: 'Hierdie beursie kan nie hierdie betalingsversoek betaal nie.',
-    scanLabel: 'Betalingsversoek:',
+    scanOtherScheme: 'Hierdie kode is ’n “{scheme}:”-skakel, nie ’n VXA-betaalversoek nie.',
+    scanBadAmount: 'Die bedrag in hierdie betaalversoek kan nie gelees word nie.',
+    scanUnusable: 'Hierdie beursie kan nie hierdie betaalversoek betaal nie.',
+    pastedOtherScheme: 'Dit is ’n “{scheme}:”-skakel, nie ’n VXA-betaalversoek nie.',
+    feeDoesNotFit:
+      'Die netwerkfooi pas nie saam met hierdie bedrag nie. Maks stuur {max}, die meeste wat saam met die fooi pas.',
+    done: 'Klaar',
+    scanLabel: 'Betaalversoek:',
     pending: 'Hangend',
     pendingUnknown: 'Hangend, uitslag onbekend',
     expired: 'nie gestuur nie — verval',
@@ -279,8 +296,10 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     bech32: "Dit is 'n adres van 'n ander munt, nie 'n VXA-adres nie.",
     privateKey: "Dit is 'n privaat sleutel, nie 'n adres nie. Deel dit nooit met iemand nie.",
     otherScheme:
-      "Hierdie QR-kode is 'n betalingsversoek vir 'n ander munt ({scheme}). Slegs VXA-adresse kan gebruik word.",
-    badRequest: 'Hierdie betalingsversoek kan nie gelees word nie.',
+      "Hierdie QR-kode is 'n betaalversoek vir 'n ander munt ({scheme}). Slegs VXA-adresse kan gebruik word.",
+    badRequest: 'Hierdie betaalversoek kan nie gelees word nie.',
+    pastedOtherScheme:
+      'Dit is ’n betaalversoek vir ’n ander munt ({scheme}). Slegs VXA-adresse kan gebruik word.',
     notAnAddress: 'Hierdie QR-kode bevat geen VXA-adres nie.',
   },
   AccessibleNames: {

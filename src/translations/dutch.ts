@@ -97,7 +97,7 @@ export const DUTCH_TRANSLATION: TranslationTable = {
   },
   // Backup of the phrase, the secret screens and the recover screen's strength warning.
   SecretSafety: {
-    backupTitle: 'Maak een back-up van je portemonnee',
+    backupTitle: 'Maak een back-up van je wallet',
     warning:
       'Iedereen die deze woorden ziet, kan je munten nemen. Schrijf ze op volgorde op papier, bewaar dat op een veilige plek en laat het nooit aan iemand zien.',
     tapToShow: 'Tik hier om je geheime zin te tonen',
@@ -114,7 +114,7 @@ export const DUTCH_TRANSLATION: TranslationTable = {
     reminder:
       'Er is nog geen back-up van je geheime zin. Als deze telefoon verloren gaat of kapotgaat, ben je je munten kwijt.',
     backUpNow: 'Nu back-up maken',
-    weak: 'Deze zin is makkelijk te raden. Wie hem raadt, kan de munten van deze portemonnee nemen.',
+    weak: 'Deze zin is makkelijk te raden. Wie hem raadt, kan de munten van deze wallet nemen.',
     fair: 'Deze zin kan met genoeg moeite geraden worden. Een gegenereerde zin is veiliger.',
     repeated: 'Hij herhaalt tekens of woorden.',
     sequence: 'Hij bevat een reeks zoals abc of 123.',
@@ -131,6 +131,7 @@ export const DUTCH_TRANSLATION: TranslationTable = {
     failedNoConnection: 'De server was niet bereikbaar.',
     failedBadAnswer: 'De server stuurde een antwoord dat de wallet niet kan lezen.',
     failedServerError: 'De server antwoordde met een fout.',
+    lastLoaded: 'Laatst bijgewerkt {time}',
     hideBalance: 'Saldo verbergen',
     showBalance: 'Saldo tonen',
     hiddenFigure: 'Verborgen',
@@ -213,14 +214,26 @@ export const DUTCH_TRANSLATION: TranslationTable = {
     reviewIntro: 'Er wordt niets ondertekend of verzonden tot je bevestigt.',
     reviewTo: 'Aan',
     reviewTotal: 'Totaal',
-    reviewChange: 'Wisselgeld terug naar je adres',
-    reviewNoChange: 'Geen wisselgeld',
+    reviewChange: 'Terug naar je wallet',
+    reviewNoChange: 'Er gaat niets terug naar je wallet',
     confirm: 'Bevestigen',
     sent: 'Verzonden: de server heeft de transactie aangenomen.',
     unknownOutcome:
-      'De uitkomst is onbekend: de server heeft niet bevestigd dat hij de transactie heeft aangenomen. De transactie wordt bewaard en de munten ervan worden niet opnieuw uitgegeven. “Opnieuw proberen” verstuurt dezelfde transactie nog een keer; er kan niet twee keer betaald worden.',
+      'De uitkomst is onbekend: de server heeft niet bevestigd dat hij de transactie heeft aangenomen. De transactie wordt bewaard en de munten ervan worden niet opnieuw uitgegeven. “Opnieuw proberen” verstuurt precies dezelfde transactie nog een keer; die kan maar één keer doorgaan. Een nieuwe betaling wacht tot deze uitkomst bekend is.',
     serverAnswered: 'De server antwoordde:',
     tryAgain: 'Opnieuw proberen',
+    waitingUnknown:
+      'De uitkomst van een eerdere betaling is onbekend; die kan nog doorgaan. Er wordt geen nieuwe betaling gedaan tot die uitkomst bekend is, zodat er niets twee keer wordt betaald.',
+    checkAgain: 'Opnieuw controleren',
+    checkedSent:
+      'De eerdere betaling is doorgegaan. Doe alleen een nieuwe betaling als het bedrag nog verschuldigd is.',
+    checkedUnknown:
+      'De uitkomst is nog steeds onbekend. Controleer het later opnieuw; zodra het netwerk die betaling niet meer kan aannemen, tellen de munten ervan weer mee.',
+    feeHigh: 'Deze vergoeding is ongewoon hoog voor het bedrag. Controleer haar voordat je bevestigt.',
+    feeUnknown:
+      'De vergoeding van de server kon niet worden gelezen. Het minimumtarief van het netwerk wordt gebruikt (0,00001 VXA per 1000 bytes).',
+    noServer:
+      'Geen enkele server antwoordde op tijd. Er is niets verzonden. Tik op Versturen om het opnieuw te proberen.',
     timeout: 'De server heeft niet op tijd geantwoord. Er is niets verzonden.',
     fundingMismatch:
       'De server gaf de uit te geven munten verkeerd op: hun bedrag of adres wijkt af van de transactie die ze maakte. Er is niets ondertekend of verzonden.',
@@ -243,6 +256,10 @@ export const DUTCH_TRANSLATION: TranslationTable = {
     scanOtherScheme: 'Deze code is een “{scheme}:”-link, geen VXA-betaalverzoek.',
     scanBadAmount: 'Het bedrag in dit betaalverzoek kan niet worden gelezen.',
     scanUnusable: 'Deze wallet kan dit betaalverzoek niet betalen.',
+    pastedOtherScheme: 'Dit is een “{scheme}:”-link, geen VXA-betaalverzoek.',
+    feeDoesNotFit:
+      'De netwerkkosten passen niet naast dit bedrag. Max verstuurt {max}, het meeste dat samen met de kosten past.',
+    done: 'Klaar',
     scanLabel: 'Betaalverzoek:',
     pending: 'In behandeling',
     pendingUnknown: 'In behandeling, uitkomst onbekend',
@@ -284,6 +301,8 @@ export const DUTCH_TRANSLATION: TranslationTable = {
     otherScheme:
       'Deze QR-code is een betaalverzoek voor een andere munt ({scheme}). Alleen VXA-adressen kunnen worden gebruikt.',
     badRequest: 'Dit betaalverzoek kan niet worden gelezen.',
+    pastedOtherScheme:
+      'Dit is een betaalverzoek voor een andere munt ({scheme}). Alleen VXA-adressen kunnen worden gebruikt.',
     notAnAddress: 'Deze QR-code bevat geen VXA-adres.',
   },
   AccessibleNames: {

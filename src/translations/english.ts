@@ -130,6 +130,7 @@ export const ENGLISH_TRANSLATION = {
     failedNoConnection: 'The server could not be reached.',
     failedBadAnswer: 'The server sent an answer the wallet cannot read.',
     failedServerError: 'The server answered with an error.',
+    lastLoaded: 'Last updated {time}',
     hideBalance: 'Hide balance',
     showBalance: 'Show balance',
     hiddenFigure: 'Hidden',
@@ -209,14 +210,24 @@ export const ENGLISH_TRANSLATION = {
     reviewIntro: 'Nothing is signed or sent until you confirm.',
     reviewTo: 'To',
     reviewTotal: 'Total',
-    reviewChange: 'Change back to your address',
-    reviewNoChange: 'No change',
+    reviewChange: 'Returned to your wallet',
+    reviewNoChange: 'Nothing is returned to your wallet',
     confirm: 'Confirm',
     sent: 'Sent: the server has taken the transaction.',
     unknownOutcome:
-      'The outcome is unknown: the server did not confirm that it took the transaction. The transaction is kept and its coins are not spent again. “Try again” sends the same transaction once more; it cannot pay twice.',
+      'The outcome is unknown: the server did not confirm that it took the transaction. The transaction is kept and its coins are not spent again. “Try again” sends the very same transaction once more, which can go out only once. A new payment waits until this outcome is known.',
     serverAnswered: 'The server answered:',
     tryAgain: 'Try again',
+    waitingUnknown:
+      'An earlier payment has an unknown outcome and may still go out. No new payment is made until its outcome is known, so that nothing is paid twice.',
+    checkAgain: 'Check again',
+    checkedSent: 'The earlier payment went out. Make a new payment only if it is still owed.',
+    checkedUnknown:
+      'The outcome is still unknown. Check again later; once the network can no longer take that payment, its coins count again.',
+    feeHigh: 'This fee is unusually high for the amount. Check it before you confirm.',
+    feeUnknown:
+      'The server’s fee could not be read. The network’s minimum fee rate is used (0.00001 VXA per 1000 bytes).',
+    noServer: 'No server answered in time. Nothing was sent. Tap Send to try again.',
     timeout: 'The server did not answer in time. Nothing was sent.',
     fundingMismatch:
       'The server misstated the coins to be spent: their amount or address differs from the transaction that made them. Nothing was signed or sent.',
@@ -239,6 +250,10 @@ export const ENGLISH_TRANSLATION = {
     scanOtherScheme: 'This code is a “{scheme}:” link, not a VXA payment request.',
     scanBadAmount: 'The amount in this payment request cannot be read.',
     scanUnusable: 'This wallet cannot pay this payment request.',
+    pastedOtherScheme: 'This is a “{scheme}:” link, not a VXA payment request.',
+    feeDoesNotFit:
+      'The network fee does not fit beside this amount. Max sends {max}, the most that fits with the fee.',
+    done: 'Done',
     scanLabel: 'Payment request:',
     pending: 'Pending',
     pendingUnknown: 'Pending, outcome unknown',
@@ -277,6 +292,8 @@ export const ENGLISH_TRANSLATION = {
     otherScheme:
       'This QR code is a payment request for another coin ({scheme}). Only VXA addresses can be used.',
     badRequest: 'This payment request cannot be read.',
+    pastedOtherScheme:
+      'This is a payment request for another coin ({scheme}). Only VXA addresses can be used.',
     notAnAddress: 'This QR code holds no VXA address.',
   },
   AccessibleNames: {

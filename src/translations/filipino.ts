@@ -133,6 +133,7 @@ export const FILIPINO_TRANSLATION: TranslationTable = {
     failedNoConnection: 'Hindi maabot ang server.',
     failedBadAnswer: 'Nagpadala ang server ng sagot na hindi mabasa ng wallet.',
     failedServerError: 'Sumagot ang server ng error.',
+    lastLoaded: 'Huling na-update {time}',
     hideBalance: 'Itago ang balanse',
     showBalance: 'Ipakita ang balanse',
     hiddenFigure: 'Nakatago',
@@ -213,21 +214,31 @@ export const FILIPINO_TRANSLATION: TranslationTable = {
     reviewIntro: 'Walang lalagdaan o ipapadala hangga’t hindi mo kinukumpirma.',
     reviewTo: 'Para kay',
     reviewTotal: 'Kabuuan',
-    reviewChange: 'Sukli pabalik sa iyong address',
-    reviewNoChange: 'Walang sukli',
+    reviewChange: 'Ibinabalik sa iyong wallet',
+    reviewNoChange: 'Walang ibinabalik sa iyong wallet',
     confirm: 'Kumpirmahin',
     sent: 'Naipadala: tinanggap ng server ang transaksyon.',
     unknownOutcome:
-      'Hindi alam ang kinalabasan: hindi kinumpirma ng server na tinanggap nito ang transaksyon. Iniingatan ang transaksyon at hindi na muling gagastusin ang mga coin nito. Ipinapadala muli ng “Subukan muli” ang parehong transaksyon; hindi ito makakapagbayad nang dalawang beses.',
+      'Hindi alam ang kinalabasan: hindi kinumpirma ng server na tinanggap nito ang transaksyon. Iniingatan ang transaksyon at hindi na muling gagastusin ang mga coin nito. Ipinapadala muli ng “Subukang muli” ang eksaktong parehong transaksyon, na isang beses lang maaaring matuloy. Maghihintay ang bagong bayad hanggang malaman ang kinalabasang ito.',
     serverAnswered: 'Sagot ng server:',
-    tryAgain: 'Subukan muli',
+    tryAgain: 'Subukang muli',
+    waitingUnknown:
+      'Hindi alam ang kinalabasan ng isang naunang bayad at maaari pa itong matuloy. Walang bagong bayad na gagawin hanggang malaman ang kinalabasan nito, para walang mabayaran nang dalawang beses.',
+    checkAgain: 'Suriin muli',
+    checkedSent: 'Natuloy ang naunang bayad. Gumawa lang ng bagong bayad kung may utang pa.',
+    checkedUnknown:
+      'Hindi pa rin alam ang kinalabasan. Suriin muli mamaya; kapag hindi na matatanggap ng network ang bayad na iyon, mabibilang muli ang mga coin nito.',
+    feeHigh: 'Hindi pangkaraniwang mataas ang bayaring ito para sa halaga. Suriin ito bago kumpirmahin.',
+    feeUnknown:
+      'Hindi mabasa ang bayarin ng server. Ginagamit ang pinakamababang singil ng network (0.00001 VXA bawat 1000 byte).',
+    noServer: 'Walang server na sumagot sa oras. Walang naipadala. I-tap ang Ipadala para subukang muli.',
     timeout: 'Hindi sumagot ang server sa takdang oras. Walang naipadala.',
     fundingMismatch:
       'Mali ang ibinigay ng server tungkol sa mga coin na gagastusin: iba ang halaga o address nila sa transaksyong gumawa sa kanila. Walang nilagdaan o ipinadala.',
     fundingUnavailable:
       'Hindi masuri ang mga transaksyong gumawa sa mga coin na gagastusin. Walang nilagdaan o ipinadala.',
     tipBehind:
-      'Nahuhuli ang server sa chain na nakita na ng wallet na ito. Walang naipadala. Subukan muli mamaya o pumili ng ibang server.',
+      'Nahuhuli ang server sa chain na nakita na ng wallet na ito. Walang naipadala. Subukang muli mamaya o pumili ng ibang server.',
     feeTooLow: 'Hindi sapat ang bayad para sa laki ng transaksyon. Walang naipadala.',
     addressEmpty: 'Ilagay ang address na babayaran.',
     addressBadCharacters:
@@ -243,6 +254,10 @@ export const FILIPINO_TRANSLATION: TranslationTable = {
     scanOtherScheme: 'Ang code na ito ay isang “{scheme}:” na link, hindi kahilingan ng bayad sa VXA.',
     scanBadAmount: 'Hindi mabasa ang halaga sa kahilingang ito ng bayad.',
     scanUnusable: 'Hindi kayang bayaran ng wallet na ito ang kahilingang ito ng bayad.',
+    pastedOtherScheme: 'Isa itong “{scheme}:” na link, hindi kahilingan ng bayad sa VXA.',
+    feeDoesNotFit:
+      'Hindi kasya ang bayad sa network kasama ng halagang ito. Ipinapadala ng Max ang {max}, ang pinakamalaking kasya kasama ng bayad.',
+    done: 'Tapos na',
     scanLabel: 'Kahilingan ng bayad:',
     pending: 'Nakabinbin',
     pendingUnknown: 'Nakabinbin, hindi alam ang kinalabasan',
@@ -285,6 +300,8 @@ export const FILIPINO_TRANSLATION: TranslationTable = {
     otherScheme:
       'Ang QR code na ito ay kahilingan ng bayad para sa ibang coin ({scheme}). VXA address lamang ang magagamit.',
     badRequest: 'Hindi mabasa ang kahilingan ng bayad na ito.',
+    pastedOtherScheme:
+      'Isa itong kahilingan ng bayad para sa ibang coin ({scheme}). VXA address lamang ang magagamit.',
     notAnAddress: 'Walang VXA address ang QR code na ito.',
   },
   AccessibleNames: {

@@ -131,6 +131,7 @@ export const FINNISH_TRANSLATION: TranslationTable = {
     failedNoConnection: 'Palvelimeen ei saatu yhteyttä.',
     failedBadAnswer: 'Palvelin lähetti vastauksen, jota lompakko ei osaa lukea.',
     failedServerError: 'Palvelin vastasi virheellä.',
+    lastLoaded: 'Päivitetty viimeksi {time}',
     hideBalance: 'Piilota saldo',
     showBalance: 'Näytä saldo',
     hiddenFigure: 'Piilotettu',
@@ -211,14 +212,25 @@ export const FINNISH_TRANSLATION: TranslationTable = {
     reviewIntro: 'Mitään ei allekirjoiteta eikä lähetetä ennen kuin vahvistat.',
     reviewTo: 'Vastaanottaja',
     reviewTotal: 'Yhteensä',
-    reviewChange: 'Vaihtoraha takaisin osoitteeseesi',
-    reviewNoChange: 'Ei vaihtorahaa',
+    reviewChange: 'Palautuu lompakkoosi',
+    reviewNoChange: 'Lompakkoosi ei palaudu mitään',
     confirm: 'Vahvista',
     sent: 'Lähetetty: palvelin on ottanut tapahtuman vastaan.',
     unknownOutcome:
-      'Lopputulos on tuntematon: palvelin ei vahvistanut ottaneensa tapahtumaa vastaan. Tapahtuma säilytetään, eikä sen kolikoita käytetä uudelleen. ”Yritä uudelleen” lähettää saman tapahtuman vielä kerran; se ei voi maksaa kahdesti.',
+      'Lopputulos on tuntematon: palvelin ei vahvistanut ottaneensa tapahtumaa vastaan. Tapahtuma säilytetään, eikä sen kolikoita käytetä uudelleen. ”Yritä uudelleen” lähettää täsmälleen saman tapahtuman vielä kerran, ja se voi mennä läpi vain kerran. Uusi maksu odottaa, kunnes tämä lopputulos tiedetään.',
     serverAnswered: 'Palvelin vastasi:',
     tryAgain: 'Yritä uudelleen',
+    waitingUnknown:
+      'Aiemman maksun lopputulos on tuntematon, ja se voi vielä mennä läpi. Uutta maksua ei tehdä ennen kuin lopputulos tiedetään, jottei mitään makseta kahdesti.',
+    checkAgain: 'Tarkista uudelleen',
+    checkedSent: 'Aiempi maksu meni läpi. Tee uusi maksu vain, jos summa on yhä maksamatta.',
+    checkedUnknown:
+      'Lopputulos on yhä tuntematon. Tarkista myöhemmin uudelleen; kun verkko ei enää voi ottaa maksua vastaan, sen kolikot lasketaan taas mukaan.',
+    feeHigh: 'Tämä maksu on summaan nähden epätavallisen suuri. Tarkista se ennen vahvistamista.',
+    feeUnknown:
+      'Palvelimen maksua ei voitu lukea. Käytössä on verkon pienin maksutaso (0,00001 VXA 1000 tavulta).',
+    noServer:
+      'Mikään palvelin ei vastannut ajoissa. Mitään ei lähetetty. Yritä uudelleen napauttamalla Lähetä.',
     timeout: 'Palvelin ei vastannut ajoissa. Mitään ei lähetetty.',
     fundingMismatch:
       'Palvelin ilmoitti käytettävät kolikot väärin: niiden summa tai osoite poikkeaa tapahtumasta, joka ne loi. Mitään ei allekirjoitettu eikä lähetetty.',
@@ -241,6 +253,10 @@ export const FINNISH_TRANSLATION: TranslationTable = {
     scanOtherScheme: 'Tämä koodi on ”{scheme}:”-linkki, ei VXA-maksupyyntö.',
     scanBadAmount: 'Tämän maksupyynnön summaa ei voi lukea.',
     scanUnusable: 'Tämä lompakko ei voi maksaa tätä maksupyyntöä.',
+    pastedOtherScheme: 'Tämä on ”{scheme}:”-linkki, ei VXA-maksupyyntö.',
+    feeDoesNotFit:
+      'Verkkomaksu ei mahdu tämän summan lisäksi. Maks. lähettää {max}, suurimman summan, joka mahtuu maksun kanssa.',
+    done: 'Valmis',
     scanLabel: 'Maksupyyntö:',
     pending: 'Odottaa',
     pendingUnknown: 'Odottaa, lopputulos tuntematon',
@@ -281,6 +297,7 @@ export const FINNISH_TRANSLATION: TranslationTable = {
     otherScheme:
       'Tämä QR-koodi on maksupyyntö toiselle kolikolle ({scheme}). Vain VXA-osoitteita voi käyttää.',
     badRequest: 'Tätä maksupyyntöä ei voi lukea.',
+    pastedOtherScheme: 'Tämä on toisen kolikon maksupyyntö ({scheme}). Vain VXA-osoitteita voi käyttää.',
     notAnAddress: 'Tässä QR-koodissa ei ole VXA-osoitetta.',
   },
   AccessibleNames: {

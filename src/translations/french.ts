@@ -132,6 +132,7 @@ export const FRENCH_TRANSLATION: TranslationTable = {
     failedNoConnection: "Le serveur n'a pas pu être joint.",
     failedBadAnswer: 'Le serveur a envoyé une réponse que le portefeuille ne peut pas lire.',
     failedServerError: 'Le serveur a répondu par une erreur.',
+    lastLoaded: 'Dernière mise à jour : {time}',
     hideBalance: 'Masquer le solde',
     showBalance: 'Afficher le solde',
     hiddenFigure: 'Masqué',
@@ -213,14 +214,25 @@ export const FRENCH_TRANSLATION: TranslationTable = {
     reviewIntro: 'Rien n’est signé ni envoyé avant votre confirmation.',
     reviewTo: 'À',
     reviewTotal: 'Total',
-    reviewChange: 'Monnaie rendue à votre adresse',
-    reviewNoChange: 'Pas de monnaie rendue',
+    reviewChange: 'Rendu à votre portefeuille',
+    reviewNoChange: 'Rien n’est rendu à votre portefeuille',
     confirm: 'Confirmer',
     sent: 'Envoyée : le serveur a accepté la transaction.',
     unknownOutcome:
-      'Le résultat est inconnu : le serveur n’a pas confirmé avoir accepté la transaction. La transaction est conservée et ses pièces ne sont pas dépensées à nouveau. « Réessayer » envoie une nouvelle fois la même transaction ; elle ne peut pas payer deux fois.',
+      'Le résultat est inconnu : le serveur n’a pas confirmé avoir accepté la transaction. La transaction est conservée et ses pièces ne sont pas dépensées à nouveau. « Réessayer » envoie une nouvelle fois exactement la même transaction, qui ne peut passer qu’une seule fois. Un nouveau paiement attend que ce résultat soit connu.',
     serverAnswered: 'Le serveur a répondu :',
     tryAgain: 'Réessayer',
+    waitingUnknown:
+      'Le résultat d’un paiement précédent est inconnu ; il peut encore passer. Aucun nouveau paiement n’est fait tant que ce résultat n’est pas connu, afin que rien ne soit payé deux fois.',
+    checkAgain: 'Vérifier à nouveau',
+    checkedSent:
+      'Le paiement précédent est passé. Ne faites un nouveau paiement que si la somme est encore due.',
+    checkedUnknown:
+      'Le résultat est toujours inconnu. Vérifiez plus tard ; dès que le réseau ne peut plus accepter ce paiement, ses pièces comptent à nouveau.',
+    feeHigh: 'Ces frais sont inhabituellement élevés pour ce montant. Vérifiez-les avant de confirmer.',
+    feeUnknown:
+      'Les frais du serveur n’ont pas pu être lus. Le taux minimal du réseau est appliqué (0,00001 VXA par 1000 octets).',
+    noServer: 'Aucun serveur n’a répondu à temps. Rien n’a été envoyé. Touchez Envoyer pour réessayer.',
     timeout: 'Le serveur n’a pas répondu à temps. Rien n’a été envoyé.',
     fundingMismatch:
       'Le serveur a mal indiqué les pièces à dépenser : leur montant ou leur adresse diffère de la transaction qui les a créées. Rien n’a été signé ni envoyé.',
@@ -246,6 +258,10 @@ export const FRENCH_TRANSLATION: TranslationTable = {
     scanOtherScheme: 'Ce code est un lien « {scheme}: », pas une demande de paiement VXA.',
     scanBadAmount: 'Le montant de cette demande de paiement est illisible.',
     scanUnusable: 'Ce portefeuille ne peut pas payer cette demande de paiement.',
+    pastedOtherScheme: 'Ceci est un lien « {scheme}: », pas une demande de paiement VXA.',
+    feeDoesNotFit:
+      'Les frais de réseau ne tiennent pas avec ce montant. Max envoie {max}, le plus qui tienne avec les frais.',
+    done: 'Terminé',
     scanLabel: 'Demande de paiement :',
     pending: 'En attente',
     pendingUnknown: 'En attente, résultat inconnu',
@@ -289,6 +305,8 @@ export const FRENCH_TRANSLATION: TranslationTable = {
     otherScheme:
       'Ce code QR est une demande de paiement pour une autre monnaie ({scheme}). Seules les adresses VXA peuvent être utilisées.',
     badRequest: 'Cette demande de paiement ne peut pas être lue.',
+    pastedOtherScheme:
+      'Ceci est une demande de paiement pour une autre monnaie ({scheme}). Seules les adresses VXA peuvent être utilisées.',
     notAnAddress: 'Ce code QR ne contient aucune adresse VXA.',
   },
   AccessibleNames: {

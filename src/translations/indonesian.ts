@@ -130,6 +130,7 @@ export const INDONESIAN_TRANSLATION: TranslationTable = {
     failedNoConnection: 'Server tidak dapat dihubungi.',
     failedBadAnswer: 'Server mengirim jawaban yang tidak dapat dibaca dompet.',
     failedServerError: 'Server menjawab dengan galat.',
+    lastLoaded: 'Terakhir diperbarui {time}',
     hideBalance: 'Sembunyikan saldo',
     showBalance: 'Tampilkan saldo',
     hiddenFigure: 'Disembunyikan',
@@ -210,14 +211,26 @@ export const INDONESIAN_TRANSLATION: TranslationTable = {
     reviewIntro: 'Tidak ada yang ditandatangani atau dikirim sebelum Anda mengonfirmasi.',
     reviewTo: 'Kepada',
     reviewTotal: 'Total',
-    reviewChange: 'Kembalian ke alamat Anda',
-    reviewNoChange: 'Tanpa kembalian',
+    reviewChange: 'Kembali ke dompet Anda',
+    reviewNoChange: 'Tidak ada yang kembali ke dompet Anda',
     confirm: 'Konfirmasi',
     sent: 'Terkirim: server telah menerima transaksi.',
     unknownOutcome:
-      'Hasilnya tidak diketahui: server tidak mengonfirmasi bahwa transaksi diterima. Transaksi disimpan dan koinnya tidak dibelanjakan lagi. “Coba lagi” mengirim transaksi yang sama sekali lagi; ini tidak bisa membayar dua kali.',
+      'Hasilnya tidak diketahui: server tidak mengonfirmasi bahwa transaksi diterima. Transaksi disimpan dan koinnya tidak dibelanjakan lagi. “Coba lagi” mengirim transaksi yang persis sama sekali lagi, yang hanya bisa berhasil satu kali. Pembayaran baru menunggu sampai hasil ini diketahui.',
     serverAnswered: 'Jawaban server:',
     tryAgain: 'Coba lagi',
+    waitingUnknown:
+      'Hasil sebuah pembayaran sebelumnya tidak diketahui dan pembayaran itu masih bisa berhasil. Tidak ada pembayaran baru yang dibuat sampai hasilnya diketahui, agar tidak ada yang dibayar dua kali.',
+    checkAgain: 'Periksa lagi',
+    checkedSent:
+      'Pembayaran sebelumnya sudah berhasil. Buat pembayaran baru hanya jika jumlahnya masih terutang.',
+    checkedUnknown:
+      'Hasilnya masih tidak diketahui. Periksa lagi nanti; setelah jaringan tidak bisa lagi menerima pembayaran itu, koinnya dihitung lagi.',
+    feeHigh: 'Biaya ini luar biasa tinggi untuk jumlah tersebut. Periksa sebelum mengonfirmasi.',
+    feeUnknown:
+      'Biaya dari server tidak dapat dibaca. Tarif biaya minimum jaringan dipakai (0,00001 VXA per 1000 byte).',
+    noServer:
+      'Tidak ada server yang menjawab tepat waktu. Tidak ada yang dikirim. Ketuk Kirim untuk mencoba lagi.',
     timeout: 'Server tidak menjawab tepat waktu. Tidak ada yang dikirim.',
     fundingMismatch:
       'Server salah menyatakan koin yang akan dibelanjakan: jumlah atau alamatnya berbeda dari transaksi yang membuatnya. Tidak ada yang ditandatangani atau dikirim.',
@@ -239,6 +252,10 @@ export const INDONESIAN_TRANSLATION: TranslationTable = {
     scanOtherScheme: 'Kode ini adalah tautan “{scheme}:”, bukan permintaan pembayaran VXA.',
     scanBadAmount: 'Jumlah dalam permintaan pembayaran ini tidak dapat dibaca.',
     scanUnusable: 'Dompet ini tidak dapat membayar permintaan pembayaran ini.',
+    pastedOtherScheme: 'Ini adalah tautan “{scheme}:”, bukan permintaan pembayaran VXA.',
+    feeDoesNotFit:
+      'Biaya jaringan tidak cukup di samping jumlah ini. Maks mengirim {max}, jumlah terbesar yang cukup bersama biayanya.',
+    done: 'Selesai',
     scanLabel: 'Permintaan pembayaran:',
     pending: 'Tertunda',
     pendingUnknown: 'Tertunda, hasil tidak diketahui',
@@ -280,6 +297,8 @@ export const INDONESIAN_TRANSLATION: TranslationTable = {
     otherScheme:
       'Kode QR ini adalah permintaan pembayaran untuk koin lain ({scheme}). Hanya alamat VXA yang dapat digunakan.',
     badRequest: 'Permintaan pembayaran ini tidak dapat dibaca.',
+    pastedOtherScheme:
+      'Ini adalah permintaan pembayaran untuk koin lain ({scheme}). Hanya alamat VXA yang dapat digunakan.',
     notAnAddress: 'Kode QR ini tidak berisi alamat VXA.',
   },
   AccessibleNames: {

@@ -132,6 +132,7 @@ export const ITALIAN_TRANSLATION: TranslationTable = {
     failedNoConnection: 'Impossibile raggiungere il server.',
     failedBadAnswer: 'Il server ha inviato una risposta che il portafoglio non sa leggere.',
     failedServerError: 'Il server ha risposto con un errore.',
+    lastLoaded: 'Ultimo aggiornamento: {time}',
     hideBalance: 'Nascondi saldo',
     showBalance: 'Mostra saldo',
     hiddenFigure: 'Nascosto',
@@ -213,14 +214,25 @@ export const ITALIAN_TRANSLATION: TranslationTable = {
     reviewIntro: 'Nulla viene firmato o inviato finché non confermi.',
     reviewTo: 'A',
     reviewTotal: 'Totale',
-    reviewChange: 'Resto al tuo indirizzo',
-    reviewNoChange: 'Nessun resto',
+    reviewChange: 'Torna al tuo portafoglio',
+    reviewNoChange: 'Nulla torna al tuo portafoglio',
     confirm: 'Conferma',
     sent: 'Inviata: il server ha accettato la transazione.',
     unknownOutcome:
-      'L’esito è sconosciuto: il server non ha confermato di aver accettato la transazione. La transazione viene conservata e le sue monete non vengono spese di nuovo. «Riprova» invia ancora una volta la stessa transazione; non può pagare due volte.',
+      'L’esito è sconosciuto: il server non ha confermato di aver accettato la transazione. La transazione viene conservata e le sue monete non vengono spese di nuovo. «Riprova» invia ancora una volta esattamente la stessa transazione, che può andare a buon fine una sola volta. Un nuovo pagamento attende finché questo esito non è noto.',
     serverAnswered: 'Il server ha risposto:',
     tryAgain: 'Riprova',
+    waitingUnknown:
+      'L’esito di un pagamento precedente è sconosciuto e potrebbe ancora andare a buon fine. Nessun nuovo pagamento viene fatto finché il suo esito non è noto, così nulla viene pagato due volte.',
+    checkAgain: 'Controlla di nuovo',
+    checkedSent:
+      'Il pagamento precedente è andato a buon fine. Fai un nuovo pagamento solo se la somma è ancora dovuta.',
+    checkedUnknown:
+      'L’esito è ancora sconosciuto. Controlla di nuovo più tardi; quando la rete non potrà più accettare quel pagamento, le sue monete torneranno a contare.',
+    feeHigh: 'Questa commissione è insolitamente alta per l’importo. Controllala prima di confermare.',
+    feeUnknown:
+      'Non è stato possibile leggere la commissione del server. Si usa la tariffa minima della rete (0,00001 VXA ogni 1000 byte).',
+    noServer: 'Nessun server ha risposto in tempo. Non è stato inviato nulla. Tocca Invia per riprovare.',
     timeout: 'Il server non ha risposto in tempo. Non è stato inviato nulla.',
     fundingMismatch:
       'Il server ha indicato in modo errato le monete da spendere: il loro importo o indirizzo differisce dalla transazione che le ha create. Non è stato firmato né inviato nulla.',
@@ -244,6 +256,10 @@ export const ITALIAN_TRANSLATION: TranslationTable = {
     scanOtherScheme: 'Questo codice è un link «{scheme}:», non una richiesta di pagamento VXA.',
     scanBadAmount: 'L’importo di questa richiesta di pagamento non è leggibile.',
     scanUnusable: 'Questo portafoglio non può pagare questa richiesta di pagamento.',
+    pastedOtherScheme: 'Questo è un link «{scheme}:», non una richiesta di pagamento VXA.',
+    feeDoesNotFit:
+      'La commissione di rete non ci sta insieme a questo importo. Max invia {max}, il massimo che ci sta con la commissione.',
+    done: 'Fatto',
     scanLabel: 'Richiesta di pagamento:',
     pending: 'In attesa',
     pendingUnknown: 'In attesa, esito sconosciuto',
@@ -286,6 +302,8 @@ export const ITALIAN_TRANSLATION: TranslationTable = {
     otherScheme:
       "Questo codice QR è una richiesta di pagamento per un'altra moneta ({scheme}). Si possono usare solo indirizzi VXA.",
     badRequest: 'Impossibile leggere questa richiesta di pagamento.',
+    pastedOtherScheme:
+      'Questa è una richiesta di pagamento per un’altra moneta ({scheme}). Si possono usare solo indirizzi VXA.',
     notAnAddress: 'Questo codice QR non contiene alcun indirizzo VXA.',
   },
   AccessibleNames: {

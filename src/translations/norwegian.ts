@@ -132,6 +132,7 @@ export const NORWEGIAN_TRANSLATION: TranslationTable<
     failedNoConnection: 'Fikk ikke kontakt med serveren.',
     failedBadAnswer: 'Serveren sendte et svar lommeboken ikke kan lese.',
     failedServerError: 'Serveren svarte med en feil.',
+    lastLoaded: 'Sist oppdatert {time}',
     hideBalance: 'Skjul saldo',
     showBalance: 'Vis saldo',
     hiddenFigure: 'Skjult',
@@ -212,14 +213,25 @@ export const NORWEGIAN_TRANSLATION: TranslationTable<
     reviewIntro: 'Ingenting signeres eller sendes før du bekrefter.',
     reviewTo: 'Til',
     reviewTotal: 'Totalt',
-    reviewChange: 'Veksel tilbake til adressen din',
-    reviewNoChange: 'Ingen veksel',
+    reviewChange: 'Tilbake til lommeboken din',
+    reviewNoChange: 'Ingenting går tilbake til lommeboken din',
     confirm: 'Bekreft',
     sent: 'Sendt: serveren har tatt imot transaksjonen.',
     unknownOutcome:
-      'Utfallet er ukjent: serveren bekreftet ikke at den tok imot transaksjonen. Transaksjonen blir tatt vare på, og myntene i den brukes ikke på nytt. «Prøv igjen» sender den samme transaksjonen én gang til; den kan ikke betale to ganger.',
+      'Utfallet er ukjent: serveren bekreftet ikke at den tok imot transaksjonen. Transaksjonen blir tatt vare på, og myntene i den brukes ikke på nytt. «Prøv igjen» sender nøyaktig den samme transaksjonen én gang til, og den kan bare gå gjennom én gang. En ny betaling venter til dette utfallet er kjent.',
     serverAnswered: 'Serveren svarte:',
     tryAgain: 'Prøv igjen',
+    waitingUnknown:
+      'En tidligere betaling har ukjent utfall og kan fortsatt gå gjennom. Ingen ny betaling lages før utfallet er kjent, slik at ingenting betales to ganger.',
+    checkAgain: 'Sjekk igjen',
+    checkedSent:
+      'Den tidligere betalingen gikk gjennom. Lag en ny betaling bare hvis beløpet fortsatt skyldes.',
+    checkedUnknown:
+      'Utfallet er fortsatt ukjent. Sjekk igjen senere; når nettverket ikke lenger kan ta imot betalingen, teller myntene i den igjen.',
+    feeHigh: 'Dette gebyret er uvanlig høyt for beløpet. Sjekk det før du bekrefter.',
+    feeUnknown:
+      'Serverens gebyr kunne ikke leses. Nettverkets laveste gebyrsats brukes (0,00001 VXA per 1000 byte).',
+    noServer: 'Ingen server svarte i tide. Ingenting ble sendt. Trykk på Send for å prøve igjen.',
     timeout: 'Serveren svarte ikke i tide. Ingenting ble sendt.',
     fundingMismatch:
       'Serveren oppga myntene som skal brukes feil: beløpet eller adressen deres avviker fra transaksjonen som laget dem. Ingenting ble signert eller sendt.',
@@ -241,6 +253,10 @@ export const NORWEGIAN_TRANSLATION: TranslationTable<
     scanOtherScheme: 'Denne koden er en «{scheme}:»-lenke, ikke en VXA-betalingsforespørsel.',
     scanBadAmount: 'Beløpet i denne betalingsforespørselen kan ikke leses.',
     scanUnusable: 'Denne lommeboken kan ikke betale denne betalingsforespørselen.',
+    pastedOtherScheme: 'Dette er en «{scheme}:»-lenke, ikke en VXA-betalingsforespørsel.',
+    feeDoesNotFit:
+      'Nettverksgebyret får ikke plass ved siden av dette beløpet. Maks sender {max}, det meste som får plass med gebyret.',
+    done: 'Ferdig',
     scanLabel: 'Betalingsforespørsel:',
     pending: 'Venter',
     pendingUnknown: 'Venter, utfallet er ukjent',
@@ -281,6 +297,8 @@ export const NORWEGIAN_TRANSLATION: TranslationTable<
     otherScheme:
       'Denne QR-koden er en betalingsforespørsel for en annen mynt ({scheme}). Bare VXA-adresser kan brukes.',
     badRequest: 'Denne betalingsforespørselen kan ikke leses.',
+    pastedOtherScheme:
+      'Dette er en betalingsforespørsel for en annen mynt ({scheme}). Bare VXA-adresser kan brukes.',
     notAnAddress: 'Denne QR-koden inneholder ingen VXA-adresse.',
   },
   AccessibleNames: {

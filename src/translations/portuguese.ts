@@ -131,6 +131,7 @@ export const PORTUGUESE_TRANSLATION: TranslationTable = {
     failedNoConnection: 'Não foi possível acessar o servidor.',
     failedBadAnswer: 'O servidor enviou uma resposta que a carteira não consegue ler.',
     failedServerError: 'O servidor respondeu com um erro.',
+    lastLoaded: 'Última atualização: {time}',
     hideBalance: 'Ocultar saldo',
     showBalance: 'Mostrar saldo',
     hiddenFigure: 'Oculto',
@@ -211,14 +212,24 @@ export const PORTUGUESE_TRANSLATION: TranslationTable = {
     reviewIntro: 'Nada é assinado nem enviado até você confirmar.',
     reviewTo: 'Para',
     reviewTotal: 'Total',
-    reviewChange: 'Troco de volta para o seu endereço',
-    reviewNoChange: 'Sem troco',
+    reviewChange: 'Volta para a sua carteira',
+    reviewNoChange: 'Nada volta para a sua carteira',
     confirm: 'Confirmar',
     sent: 'Enviada: o servidor aceitou a transação.',
     unknownOutcome:
-      'O resultado é desconhecido: o servidor não confirmou que aceitou a transação. A transação fica guardada e suas moedas não são gastas de novo. “Tentar de novo” envia a mesma transação mais uma vez; ela não pode pagar duas vezes.',
+      'O resultado é desconhecido: o servidor não confirmou que aceitou a transação. A transação é guardada e as suas moedas não são gastas de novo. “Tentar de novo” envia mais uma vez exatamente a mesma transação, que só pode sair uma vez. Um novo pagamento espera até que este resultado seja conhecido.',
     serverAnswered: 'O servidor respondeu:',
     tryAgain: 'Tentar de novo',
+    waitingUnknown:
+      'Um pagamento anterior tem um resultado desconhecido e ainda pode sair. Nenhum novo pagamento é feito até que o resultado seja conhecido, para que nada seja pago duas vezes.',
+    checkAgain: 'Verificar de novo',
+    checkedSent: 'O pagamento anterior saiu. Faça um novo pagamento apenas se o valor ainda for devido.',
+    checkedUnknown:
+      'O resultado continua desconhecido. Verifique de novo mais tarde; quando a rede já não puder aceitar esse pagamento, as suas moedas voltam a contar.',
+    feeHigh: 'Esta taxa é invulgarmente alta para o valor. Verifique-a antes de confirmar.',
+    feeUnknown:
+      'Não foi possível ler a taxa do servidor. É usada a taxa mínima da rede (0,00001 VXA por 1000 bytes).',
+    noServer: 'Nenhum servidor respondeu a tempo. Nada foi enviado. Toque em Enviar para tentar de novo.',
     timeout: 'O servidor não respondeu a tempo. Nada foi enviado.',
     fundingMismatch:
       'O servidor informou errado as moedas a gastar: o valor ou o endereço delas difere da transação que as criou. Nada foi assinado nem enviado.',
@@ -238,9 +249,13 @@ export const PORTUGUESE_TRANSLATION: TranslationTable = {
     addressPrivateKey: 'Esta é uma chave privada, não um endereço. Mantenha-a em segredo.',
     amountAmbiguous:
       'Escreva o valor sem separador de milhar: não está claro se 1.500 significa 1,5 ou 1500.',
-    scanOtherScheme: 'Este código é um link “{scheme}:”, não um pedido de pagamento VXA.',
-    scanBadAmount: 'Não é possível ler o valor deste pedido de pagamento.',
-    scanUnusable: 'Esta carteira não pode pagar este pedido de pagamento.',
+    scanOtherScheme: 'Este código é um link “{scheme}:”, não uma solicitação de pagamento VXA.',
+    scanBadAmount: 'Não é possível ler o valor desta solicitação de pagamento.',
+    scanUnusable: 'Esta carteira não pode pagar esta solicitação de pagamento.',
+    pastedOtherScheme: 'Este é um link “{scheme}:”, não uma solicitação de pagamento VXA.',
+    feeDoesNotFit:
+      'A taxa de rede não cabe junto com este valor. Máx. envia {max}, o máximo que cabe com a taxa.',
+    done: 'Concluir',
     scanLabel: 'Pedido de pagamento:',
     pending: 'Pendente',
     pendingUnknown: 'Pendente, resultado desconhecido',
@@ -280,8 +295,10 @@ export const PORTUGUESE_TRANSLATION: TranslationTable = {
     bech32: 'Este é um endereço de outra moeda, não um endereço VXA.',
     privateKey: 'Esta é uma chave privada, não um endereço. Nunca a compartilhe com ninguém.',
     otherScheme:
-      'Este QR code é um pedido de pagamento de outra moeda ({scheme}). Só endereços VXA podem ser usados.',
-    badRequest: 'Não foi possível ler este pedido de pagamento.',
+      'Este QR code é uma solicitação de pagamento de outra moeda ({scheme}). Só endereços VXA podem ser usados.',
+    badRequest: 'Não foi possível ler esta solicitação de pagamento.',
+    pastedOtherScheme:
+      'Esta é uma solicitação de pagamento de outra moeda ({scheme}). Só é possível usar endereços VXA.',
     notAnAddress: 'Este QR code não contém nenhum endereço VXA.',
   },
   AccessibleNames: {

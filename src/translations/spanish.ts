@@ -128,8 +128,9 @@ export const SPANISH_TRANSLATION: TranslationTable = {
     tryAgain: 'Reintentar',
     failedTimeout: 'El servidor no respondió a tiempo.',
     failedNoConnection: 'No se pudo contactar con el servidor.',
-    failedBadAnswer: 'El servidor envió una respuesta que el monedero no puede leer.',
+    failedBadAnswer: 'El servidor envió una respuesta que la billetera no puede leer.',
     failedServerError: 'El servidor respondió con un error.',
+    lastLoaded: 'Última actualización: {time}',
     hideBalance: 'Ocultar saldo',
     showBalance: 'Mostrar saldo',
     hiddenFigure: 'Oculto',
@@ -210,21 +211,31 @@ export const SPANISH_TRANSLATION: TranslationTable = {
     reviewIntro: 'No se firma ni se envía nada hasta que confirmes.',
     reviewTo: 'Para',
     reviewTotal: 'Total',
-    reviewChange: 'Cambio de vuelta a tu dirección',
-    reviewNoChange: 'Sin cambio',
+    reviewChange: 'Vuelve a tu billetera',
+    reviewNoChange: 'No vuelve nada a tu billetera',
     confirm: 'Confirmar',
     sent: 'Enviada: el servidor ha aceptado la transacción.',
     unknownOutcome:
-      'El resultado es desconocido: el servidor no confirmó que aceptara la transacción. La transacción se guarda y sus monedas no se gastan de nuevo. «Reintentar» envía la misma transacción una vez más; no puede pagar dos veces.',
+      'El resultado es desconocido: el servidor no confirmó que aceptara la transacción. La transacción se guarda y sus monedas no se vuelven a gastar. «Reintentar» envía otra vez exactamente la misma transacción, que solo puede salir una vez. Un pago nuevo espera hasta que se conozca este resultado.',
     serverAnswered: 'El servidor respondió:',
     tryAgain: 'Reintentar',
+    waitingUnknown:
+      'Un pago anterior tiene un resultado desconocido y aún puede salir. No se hace ningún pago nuevo hasta que se conozca su resultado, para que nada se pague dos veces.',
+    checkAgain: 'Comprobar de nuevo',
+    checkedSent: 'El pago anterior salió. Haz un pago nuevo solo si aún se debe.',
+    checkedUnknown:
+      'El resultado sigue siendo desconocido. Vuelve a comprobarlo más tarde; cuando la red ya no pueda aceptar ese pago, sus monedas vuelven a contar.',
+    feeHigh: 'Esta comisión es inusualmente alta para el importe. Revísala antes de confirmar.',
+    feeUnknown:
+      'No se pudo leer la comisión del servidor. Se usa la tarifa mínima de la red (0,00001 VXA por 1000 bytes).',
+    noServer: 'Ningún servidor respondió a tiempo. No se envió nada. Toca Enviar para reintentarlo.',
     timeout: 'El servidor no respondió a tiempo. No se envió nada.',
     fundingMismatch:
       'El servidor indicó mal las monedas que se van a gastar: su importe o su dirección difiere de la transacción que las creó. No se firmó ni se envió nada.',
     fundingUnavailable:
       'No se pudieron comprobar las transacciones que crearon las monedas que se van a gastar. No se firmó ni se envió nada.',
     tipBehind:
-      'El servidor va por detrás de la cadena que este monedero ya ha visto. No se envió nada. Reinténtalo más tarde o elige otro servidor.',
+      'El servidor va por detrás de la cadena que esta billetera ya ha visto. No se envió nada. Reinténtalo más tarde o elige otro servidor.',
     feeTooLow: 'La comisión no cubre el tamaño de la transacción. No se envió nada.',
     addressEmpty: 'Introduce la dirección a la que pagar.',
     addressBadCharacters:
@@ -239,7 +250,11 @@ export const SPANISH_TRANSLATION: TranslationTable = {
       'Escribe el importe sin separador de miles: no está claro si 1.500 significa 1,5 o 1500.',
     scanOtherScheme: 'Este código es un enlace «{scheme}:», no una solicitud de pago VXA.',
     scanBadAmount: 'No se puede leer el importe de esta solicitud de pago.',
-    scanUnusable: 'Este monedero no puede pagar esta solicitud de pago.',
+    scanUnusable: 'Esta billetera no puede pagar esta solicitud de pago.',
+    pastedOtherScheme: 'Este es un enlace «{scheme}:», no una solicitud de pago VXA.',
+    feeDoesNotFit:
+      'La comisión de red no cabe junto con este importe. Máx. envía {max}, lo máximo que cabe con la comisión.',
+    done: 'Listo',
     scanLabel: 'Solicitud de pago:',
     pending: 'Pendiente',
     pendingUnknown: 'Pendiente, resultado desconocido',
@@ -256,17 +271,17 @@ export const SPANISH_TRANSLATION: TranslationTable = {
     details: 'Detalles',
     noConnection: 'No se pudo conectar con el servidor. Comprueba tu conexión e inténtalo de nuevo.',
     timeout: 'El servidor tardó demasiado en responder. Inténtalo de nuevo en un momento.',
-    badAnswer: 'El servidor envió una respuesta que el monedero no puede leer.',
+    badAnswer: 'El servidor envió una respuesta que la billetera no puede leer.',
     serverRefused: 'El servidor rechazó la solicitud.',
     serverError: 'El servidor tuvo un problema. Inténtalo de nuevo más tarde.',
     cameraUnavailable:
       'No se puede usar ninguna cámara: puede que este dispositivo no tenga, o que otra aplicación la esté usando.',
     cameraDenied:
-      'El monedero no tiene permiso para usar la cámara. Puedes permitir el acceso a la cámara en tus ajustes.',
+      'La billetera no tiene permiso para usar la cámara. Puedes permitir el acceso a la cámara en tus ajustes.',
     cameraFailed: 'No se pudo iniciar la cámara.',
     cancelled: 'Se ha cancelado.',
-    storageFull: 'No queda espacio en este dispositivo para guardar el monedero.',
-    storageFailed: 'No se pudieron leer ni guardar los archivos del monedero.',
+    storageFull: 'No queda espacio en este dispositivo para guardar la billetera.',
+    storageFailed: 'No se pudieron leer ni guardar los archivos de la billetera.',
     unknown: 'Algo salió mal.',
   },
   ContactAddress: {
@@ -281,6 +296,8 @@ export const SPANISH_TRANSLATION: TranslationTable = {
     otherScheme:
       'Este código QR es una solicitud de pago de otra moneda ({scheme}). Solo se pueden usar direcciones VXA.',
     badRequest: 'No se puede leer esta solicitud de pago.',
+    pastedOtherScheme:
+      'Esta es una solicitud de pago de otra moneda ({scheme}). Solo se pueden usar direcciones VXA.',
     notAnAddress: 'Este código QR no contiene ninguna dirección VXA.',
   },
   AccessibleNames: {

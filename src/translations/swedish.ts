@@ -130,6 +130,7 @@ export const SWEDISH_TRANSLATION: TranslationTable = {
     failedNoConnection: 'Det gick inte att nå servern.',
     failedBadAnswer: 'Servern skickade ett svar som plånboken inte kan läsa.',
     failedServerError: 'Servern svarade med ett fel.',
+    lastLoaded: 'Senast uppdaterad {time}',
     hideBalance: 'Dölj saldo',
     showBalance: 'Visa saldo',
     hiddenFigure: 'Dold',
@@ -210,14 +211,25 @@ export const SWEDISH_TRANSLATION: TranslationTable = {
     reviewIntro: 'Ingenting signeras eller skickas förrän du bekräftar.',
     reviewTo: 'Till',
     reviewTotal: 'Totalt',
-    reviewChange: 'Växel tillbaka till din adress',
-    reviewNoChange: 'Ingen växel',
+    reviewChange: 'Tillbaka till din plånbok',
+    reviewNoChange: 'Inget går tillbaka till din plånbok',
     confirm: 'Bekräfta',
     sent: 'Skickad: servern har tagit emot transaktionen.',
     unknownOutcome:
-      'Utfallet är okänt: servern bekräftade inte att den tog emot transaktionen. Transaktionen sparas och dess mynt spenderas inte igen. ”Försök igen” skickar samma transaktion en gång till; den kan inte betala två gånger.',
+      'Utfallet är okänt: servern bekräftade inte att den tog emot transaktionen. Transaktionen sparas och dess mynt spenderas inte igen. ”Försök igen” skickar exakt samma transaktion en gång till, och den kan bara gå igenom en gång. En ny betalning väntar tills det här utfallet är känt.',
     serverAnswered: 'Servern svarade:',
     tryAgain: 'Försök igen',
+    waitingUnknown:
+      'En tidigare betalning har ett okänt utfall och kan fortfarande gå igenom. Ingen ny betalning görs förrän utfallet är känt, så att ingenting betalas två gånger.',
+    checkAgain: 'Kontrollera igen',
+    checkedSent:
+      'Den tidigare betalningen gick igenom. Gör en ny betalning bara om beloppet fortfarande är skyldigt.',
+    checkedUnknown:
+      'Utfallet är fortfarande okänt. Kontrollera igen senare; när nätverket inte längre kan ta emot betalningen räknas dess mynt igen.',
+    feeHigh: 'Avgiften är ovanligt hög för beloppet. Kontrollera den innan du bekräftar.',
+    feeUnknown:
+      'Serverns avgift kunde inte läsas. Nätverkets lägsta avgiftsnivå används (0,00001 VXA per 1000 byte).',
+    noServer: 'Ingen server svarade i tid. Ingenting skickades. Tryck på Skicka för att försöka igen.',
     timeout: 'Servern svarade inte i tid. Ingenting skickades.',
     fundingMismatch:
       'Servern angav mynten som ska spenderas fel: deras belopp eller adress skiljer sig från transaktionen som skapade dem. Ingenting signerades eller skickades.',
@@ -240,6 +252,10 @@ export const SWEDISH_TRANSLATION: TranslationTable = {
     scanOtherScheme: 'Den här koden är en ”{scheme}:”-länk, inte en VXA-betalningsbegäran.',
     scanBadAmount: 'Beloppet i den här betalningsbegäran kan inte läsas.',
     scanUnusable: 'Den här plånboken kan inte betala den här betalningsbegäran.',
+    pastedOtherScheme: 'Det här är en ”{scheme}:”-länk, inte en VXA-betalningsbegäran.',
+    feeDoesNotFit:
+      'Nätverksavgiften får inte plats bredvid det här beloppet. Max skickar {max}, det mesta som får plats med avgiften.',
+    done: 'Klar',
     scanLabel: 'Betalningsbegäran:',
     pending: 'Väntar',
     pendingUnknown: 'Väntar, utfallet är okänt',
@@ -280,6 +296,8 @@ export const SWEDISH_TRANSLATION: TranslationTable = {
     otherScheme:
       'Den här QR-koden är en betalningsbegäran för en annan valuta ({scheme}). Endast VXA-adresser kan användas.',
     badRequest: 'Den här betalningsbegäran kan inte läsas.',
+    pastedOtherScheme:
+      'Det här är en betalningsbegäran för ett annat mynt ({scheme}). Bara VXA-adresser kan användas.',
     notAnAddress: 'Den här QR-koden innehåller ingen VXA-adress.',
   },
   AccessibleNames: {

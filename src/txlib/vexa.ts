@@ -11,6 +11,8 @@ export const SAPLING_VERSION = 4;
 export const SAPLING_VERSION_GROUP_ID = 0x892f2085;
 /** A version 4 transaction expires this many blocks above the tip it was built at. */
 export const EXPIRY_DELTA = 300;
+/** Expiry heights from this one on are refused by every node (they would read as times). */
+export const EXPIRY_HEIGHT_LIMIT = 500_000_000;
 
 /**
  * The relay rate a send pays when the server tells none, in satoshis per 1000 bytes: the default
@@ -19,5 +21,10 @@ export const EXPIRY_DELTA = 300;
  * rate is relayed by all of them.
  */
 export const DEFAULT_RELAY_RATE = 1000;
+/**
+ * The lowest rate a send ever pays, whatever a server announces: a node's default minimum relay
+ * fee, below which no node of the family relays the transaction.
+ */
+export const MIN_RELAY_RATE = 1000;
 /** The highest relay rate adopted from a server: 0.001 coin per 1000 bytes. */
 export const MAX_RELAY_RATE = 100_000;

@@ -16,8 +16,14 @@ import { QrViewfinder, ScanButton, useQrScan } from '../common/qrScan';
 import { text, textsFor, useTexts } from '../common/useTexts';
 import { qrScanner, showAlert, trackView } from '../../platform';
 import { checkAddress } from '../../domain/wallet/addressCheck';
-import { parsePaymentText } from '../../domain/wallet/paymentUri';
-import { addressProblemText, scannedTextProblem } from '../send/addressMessages';
+import { parsePaymentText, type PaymentRequest } from '../../domain/wallet/paymentUri';
+import {
+  addressProblemText,
+  isPaste,
+  scannedTextProblem,
+  typedRequest,
+  typedRequestProblem,
+} from '../send/addressMessages';
 import { byCodeUnits } from '../settings/SelectLanguagePage';
 import '../../styles/settings.css';
 
@@ -54,7 +60,9 @@ function ContactDetails({
   const [addressTouched, setAddressTouched] = useState(contactAddress !== '');
   const opened: Contact = { name: contactName, address: contactAddress };
   const check = checkAddress(address);
-  const problem = check.ok ? '' : addressProblemText(t, check.reason);
+  const request = typedRequest(address);
+  const problem =
+    request !== null ? typedRequestProblem(t, request) : check.ok ? '' : addressProblemText(t, check.reason);
   const showProblem = problem !== '' && (addressTouched || address.trim().length >= ADDRESS_LENGTH);
 
   // A bare address or a `vexa:` payment request: its address, and its label as the name when the
@@ -66,11 +74,25 @@ function ContactDetails({
         void showAlert(scannedTextProblem(t, parsed));
         return;
       }
-      setAddressText(parsed.request.address);
-      setAddressTouched(true);
-      const label = parsed.request.label;
-      if (label !== undefined) setName((n) => (n === '' ? label : n));
+      fillFrom(parsed.request);
     });
+  const fillFrom = (request: PaymentRequest) => {
+    setAddressText(request.address);
+    setAddressTouched(true);
+    const label = request.label;
+    if (label !== undefined) setName((n) => (n === '' ? label : n));
+  };
+  // A request pasted in fills the contact as a scanned one does; one typed in, once the field is left.
+  const typeAddress = (typed: string, pasted: boolean) => {
+    const parsed = pasted ? typedRequest(typed) : null;
+    if (parsed !== null && parsed.ok) fillFrom(parsed.request);
+    else setAddressText(typed);
+  };
+  const leaveAddress = () => {
+    const parsed = typedRequest(address);
+    if (parsed !== null && parsed.ok) fillFrom(parsed.request);
+    else setAddressTouched(true);
+  };
 
   const goBack = () => {
     release(true);
@@ -141,8 +163,8 @@ function ContactDetails({
                 spellcheck={false}
                 value={address}
                 errorText={showProblem ? problem : undefined}
-                onIonInput={(e) => setAddressText(e.detail.value ?? '')}
-                onIonBlur={() => setAddressTouched(true)}
+                onIonInput={(e) => typeAddress(e.detail.value ?? '', isPaste(e.detail.event))}
+                onIonBlur={leaveAddress}
               />
             </IonItem>
           </IonList>

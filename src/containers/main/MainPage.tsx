@@ -39,6 +39,7 @@ import { AddressInfoPage } from '../receive/AddressInfoPage';
 import { AddressPicker, ConnectionNotice, MainHeader } from './MainHeader';
 import { BackupReminder } from '../secrets/BackupReminder';
 import { HistoryList } from './MainHistory';
+import { LastLoaded } from './LastLoaded';
 import { PageHeader } from '../common/PageHeader';
 import { PendingSends, useWithoutPending } from './PendingSends';
 import { useAddressLoad } from './useAddressLoad';
@@ -101,6 +102,7 @@ export function MainPage() {
     connectionError,
     failure,
     loading,
+    shownFrom,
     refresh: doRefresh,
     balances,
     loadBalances,
@@ -253,6 +255,7 @@ export function MainPage() {
         <BackupReminder />
         <MainHeader connectionError={connectionError} />
         <ConnectionNotice failure={failure} loading={loading} onRetry={doRefresh} />
+        <LastLoaded at={shownFrom} language={language} t={t} />
         <hr className="main-rule" />
         <PendingSends history={loaded} t={t} language={language} />
         <HistoryList

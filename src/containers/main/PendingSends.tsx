@@ -1,29 +1,24 @@
 // Sends of the working address that the chain has not settled yet, at the top of the main screen's
 // history: pending (sent, or of unknown outcome), or "not sent — expired" once they can no longer
 // be mined (their coins count again). Each history load settles them: a listed transaction is known
-// or confirmed; past its last height, one the server does not know is expired.
+// or confirmed; past its last height on two chain-checked servers, one no server knows is expired
+// (`domain/send/settleSends.ts`).
 import { useEffect, useMemo, useRef } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { noteTip, settleSends } from '../../actions';
 import type { RootState } from '../../reducers';
-import { lookupTransaction } from '../../domain/send/broadcast';
+import { config } from '../../config';
 import { chainHttpClient } from '../../domain/explorer/chainClient';
-import { HttpError, insightGet, type HttpClient } from '../../domain/explorer/insight';
-import { isRecord } from '../../domain/isRecord';
+import { checkServer } from '../../domain/explorer/insight';
+import { settleWithServers } from '../../domain/send/settleSends';
 import { formatDateTime, formatSatoshis } from '../../domain/format/localeFormat';
-import { confirmFromHistory, lastHeight, type PendingSend } from '../../domain/send/pendingSends';
-import { checkTip } from '../../domain/send/tipGuard';
+import { confirmFromHistory, type PendingSend } from '../../domain/send/pendingSends';
 import type { HistoryState } from './useAddressLoad';
 import { text, type Texts } from '../common/useTexts';
 import '../../styles/main.css';
 import '../../styles/pending.css';
 
 const NBSP = '\u00a0';
-
-/** The server's answer that it has no such transaction (Insight answers 404). */
-function notFound(error: unknown): boolean {
-  return error instanceof HttpError && error.status === 404;
-}
 
 /** Sends of `address` (a send kept without its sender is shown for every address). */
 function ofAddress(list: readonly PendingSend[], address: string | null): PendingSend[] {
@@ -39,45 +34,6 @@ export function useWithoutPending(history: HistoryState): HistoryState {
     const txs = history.txs.filter((tx) => !(typeof tx?.txid === 'string' && ids.has(tx.txid.toLowerCase())));
     return txs.length === history.txs.length ? history : { ...history, txs };
   }, [history, pending]);
-}
-
-/**
- * Asks the server about the pending sends: the tip (checked against the highest seen), and each
- * send of unknown outcome or past its last height. Settles what the answers show; a failed
- * request settles nothing.
- */
-export async function settleWithServer(
-  http: HttpClient,
-  base: string,
-  pending: readonly PendingSend[],
-  highestTip: number,
-): Promise<{ confirmed: string[]; known: string[]; expired: string[]; tip: number | null }> {
-  const out = {
-    confirmed: [] as string[],
-    known: [] as string[],
-    expired: [] as string[],
-    tip: null as number | null,
-  };
-  if (pending.length === 0) return out;
-  try {
-    const answer = await insightGet(http, base, 'status?q=getInfo');
-    const blocks = isRecord(answer) && isRecord(answer.info) ? answer.info.blocks : undefined;
-    const guard = checkTip(highestTip, blocks);
-    if (guard.ok) out.tip = guard.tip;
-  } catch {
-    // no tip this time: no send expires
-  }
-  const tip = out.tip;
-  for (const p of pending) {
-    const past = tip !== null && tip > lastHeight(p);
-    if (!past && p.state === 'sent') continue;
-    // Before a send expires, the server is asked about it: a tip that lies high must not free the
-    // coins of a transaction that is still going to be mined.
-    const lookup = await lookupTransaction(http, base, p.id);
-    if (lookup.known) (lookup.confirmations > 0 ? out.confirmed : out.known).push(p.id);
-    else if (past && (lookup.error === undefined || notFound(lookup.error))) out.expired.push(p.id);
-  }
-  return out;
 }
 
 /** The pending and expired sends of the working address, as rows above the history. */
@@ -104,9 +60,18 @@ export function PendingSends(props: { history: HistoryState; t: Texts; language:
     if (running.current) return;
     running.current = true;
     const { sends, settings } = store.getState();
-    void settleWithServer(chainHttpClient, settings.insightAPI, sends.pendingSends, sends.highestTip)
+    const bases = [settings.insightAPI, ...config.insightServers.map((s) => s.url)];
+    const chainChecked = (base: string) =>
+      checkServer(chainHttpClient, base, config.checkBlockHeight, config.checkBlockHash).then((c) => c.ok);
+    void settleWithServers(
+      chainHttpClient,
+      bases,
+      sends.pendingSends,
+      { highest: sends.highestTip, reports: sends.tipReports },
+      chainChecked,
+    )
       .then((r) => {
-        if (r.tip !== null) dispatch(noteTip(r.tip));
+        for (const t of r.tips) dispatch(noteTip(t.server, t.tip, t.highest));
         dispatch(settleSends(r));
       })
       .catch((e: unknown) => console.log('pending sends: settling failed', e))

@@ -26,8 +26,24 @@ export type PickerBalance =
   | { state: 'known'; coins: number }
   | { state: 'failed' };
 
+/**
+ * What the loads of this app run last brought for one address, each part with the time it came
+ * (ms since 1970): shown again when a later load of the address fails.
+ */
+interface LastKnown {
+  value?: { coins: number; at: number };
+  btc?: { price: number; at: number };
+  fiat?: { currency: string; price: number; at: number };
+  history?: { txs: InsightTx[]; at: number };
+}
+
 export interface AddressLoad {
   history: HistoryState;
+  /**
+   * When the latest load failed and figures or history of an earlier load stand in for what it
+   * did not bring: the time the oldest of them came (ms since 1970); otherwise null.
+   */
+  shownFrom: number | null;
   /** A request of the latest load failed (the balance shows the no-connection mark). */
   connectionError: boolean;
   /** What the first failed request of the latest load failed by; null without a failure. */
@@ -76,6 +92,40 @@ export function useAddressLoad(): AddressLoad {
   const [loading, setLoading] = useState(false);
   const [history, setHistory] = useState<HistoryState>({ txs: [], noTxs: false, scanned: false });
   const [balances, setBalances] = useState<Record<string, PickerBalance>>({});
+  // The figures and history each address last loaded in this app run, and when the figures shown
+  // after a failed load came from an earlier one, the time of the oldest.
+  const lastKnown = useRef(new Map<string, LastKnown>());
+  const [figuresFrom, setFiguresFrom] = useState<number | null>(null);
+
+  /** The record of the working address (the loader sets a figure only for the working address). */
+  const known = useCallback((): LastKnown => {
+    const a = store.getState().context.address ?? '';
+    let k = lastKnown.current.get(a);
+    if (k === undefined) lastKnown.current.set(a, (k = {}));
+    return k;
+  }, [store]);
+
+  // A request of the load failed: each figure it did not bring stands as an earlier load left it
+  // (a price only for the currency it is in). The history is put back once the load is over.
+  const showLastKnown = useCallback(() => {
+    const { context, settings } = store.getState();
+    const k = lastKnown.current.get(context.address ?? '');
+    if (k === undefined) return;
+    const from: number[] = [];
+    if (context.value === null && k.value) {
+      dispatch(setAddressValue(k.value.coins));
+      from.push(k.value.at);
+    }
+    if (context.BTCValue === null && k.btc) {
+      dispatch(setVxaInBtcValue(k.btc.price));
+      from.push(k.btc.at);
+    }
+    if (context.currencyValue === null && k.fiat && k.fiat.currency === settings.currency) {
+      dispatch(setVxaInCurrencyValue(k.fiat.price));
+      from.push(k.fiat.at);
+    }
+    if (from.length > 0) setFiguresFrom((f) => Math.min(f ?? Infinity, ...from));
+  }, [store, dispatch]);
 
   const loader = useMemo(
     () =>
@@ -89,18 +139,35 @@ export function useAddressLoad(): AddressLoad {
         sink: {
           currentAddress: () => store.getState().context.address,
           currency: () => store.getState().settings.currency,
-          setConnectionError: (on, error) => setFailure((f) => (on ? (f ?? reasonOf(error)) : null)),
+          setConnectionError: (on, error) => {
+            setFailure((f) => (on ? (f ?? reasonOf(error)) : null));
+            if (on) showLastKnown();
+            else setFiguresFrom(null);
+          },
           setLoading,
-          setAddressValue: (v) => dispatch(setAddressValue(v)),
-          setVxaInBtcValue: (v) => dispatch(setVxaInBtcValue(v)),
-          setVxaInCurrencyValue: (v) => dispatch(setVxaInCurrencyValue(v)),
+          setAddressValue: (v) => {
+            dispatch(setAddressValue(v));
+            if (v !== null) known().value = { coins: v, at: Date.now() };
+          },
+          setVxaInBtcValue: (v) => {
+            dispatch(setVxaInBtcValue(v));
+            if (v !== null) known().btc = { price: v, at: Date.now() };
+          },
+          setVxaInCurrencyValue: (v) => {
+            dispatch(setVxaInCurrencyValue(v));
+            const currency = store.getState().settings.currency;
+            if (v !== null) known().fiat = { currency, price: v, at: Date.now() };
+          },
           startTxList: () => setHistory((h) => (h.scanned ? { ...h, scanned: false } : h)),
-          setTxList: (txs) => setHistory({ txs, noTxs: txs.length === 0, scanned: true }),
+          setTxList: (txs) => {
+            setHistory({ txs, noTxs: txs.length === 0, scanned: true });
+            known().history = { txs, at: Date.now() };
+          },
           setInsightAPI: (url) => dispatch(setInsightAPI(url)),
           log: (...args) => console.log('[main]', ...args),
         },
       }),
-    [dispatch, store, http],
+    [dispatch, store, http, known, showLastKnown],
   );
 
   // A load on every change of the working address, or else of the currency; begun before the
@@ -149,8 +216,26 @@ export function useAddressLoad(): AddressLoad {
     [loader],
   );
 
+  // After a failed load that brought no history, the history an earlier load brought stands.
+  const earlier =
+    failure !== null && !loading && !history.scanned && address !== null
+      ? lastKnown.current.get(address)?.history
+      : undefined;
+  const shown = useMemo<HistoryState>(
+    () =>
+      earlier === undefined ? history : { txs: earlier.txs, noTxs: earlier.txs.length === 0, scanned: true },
+    [earlier, history],
+  );
+  const shownFrom =
+    failure === null || loading
+      ? null
+      : figuresFrom !== null || earlier !== undefined
+        ? Math.min(figuresFrom ?? Infinity, earlier?.at ?? Infinity)
+        : null;
+
   return {
-    history,
+    history: shown,
+    shownFrom,
     connectionError: failure !== null,
     failure,
     loading,

@@ -233,7 +233,7 @@ describe('insightGet', () => {
 });
 
 describe('fetchHttpClient', () => {
-  it('GETs with no options of its own and POSTs JSON with its Content-Type', async () => {
+  it('GETs and POSTs (JSON with its Content-Type) past the HTTP cache, keeping no answer there', async () => {
     const { fetchHttpClient } = await import('./insight');
     const calls: [string, RequestInit | undefined][] = [];
     vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
@@ -248,9 +248,10 @@ describe('fetchHttpClient', () => {
     } finally {
       vi.unstubAllGlobals();
     }
-    expect(calls[0]).toEqual(['https://a.example/status', undefined]);
+    expect(calls[0]).toEqual(['https://a.example/status', { cache: 'no-store' }]);
     expect(calls[1][1]).toEqual({
       method: 'POST',
+      cache: 'no-store',
       headers: { 'Content-Type': 'application/json' },
       body: '{"rawtx":"0400"}',
     });

@@ -48,6 +48,14 @@ async function readAnswer(res: Response): Promise<unknown> {
   }
 }
 
+/**
+ * Whether a request got no answer at all: a time-out, no connection, a dropped connection, an
+ * unusable base. An answer of any kind (an error status, a page that is not JSON) is not this.
+ */
+export function isNoAnswer(e: unknown): boolean {
+  return e instanceof HttpError && e.status === 0 && e.error !== NOT_JSON;
+}
+
 function networkError(e: unknown): HttpError {
   return e instanceof HttpError ? e : new HttpError(0, '', e instanceof Error ? e.message : String(e));
 }
@@ -60,13 +68,14 @@ export interface FetchOptions {
 
 /**
  * The client on the browser's fetch. Each request takes an optional `signal`, with which a time
- * limit (`withTimeouts`) aborts it.
+ * limit (`withTimeouts`) aborts it. No answer is kept in the browser's HTTP cache: they name the
+ * wallet's address, balance and history, and a stale one must never stand in for the chain.
  */
 export const fetchHttpClient = {
   async getJSON(url: string, options: FetchOptions = {}): Promise<unknown> {
     let res: Response;
     try {
-      res = await fetch(url, options.signal ? { signal: options.signal } : undefined);
+      res = await fetch(url, { cache: 'no-store', ...(options.signal ? { signal: options.signal } : {}) });
     } catch (e) {
       throw networkError(e);
     }
@@ -77,6 +86,7 @@ export const fetchHttpClient = {
     try {
       res = await fetch(url, {
         method: 'POST',
+        cache: 'no-store',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
         ...(options.signal ? { signal: options.signal } : {}),

@@ -1,11 +1,12 @@
-// The sends' part of the save file: top-level `pendingSends`, `expiredSends` and `highestTip` beside
-// the sealed phrase and the settings. Each is written only when it holds something, so a wallet that
+// The sends' part of the save file: top-level `pendingSends`, `expiredSends` and `tipFloor` beside
+// the sealed phrase and the settings (an older file's `highestTip`, which one server alone may have
+// set, is read for whether the version 4 height was reached, and no longer written). Each is written only when it holds something, so a wallet that
 // has never sent writes the file as before; each is read back checked, a damaged record dropped
 // alone (the others kept), a value of the wrong kind read as none.
 import { setSends, type SavedSends } from '../../actions/sends';
 import { parsePendingSends } from '../send/pendingSends';
 import type { SaveSection } from './saveSection';
-import { parseHighestTip } from '../send/tipGuard';
+import { parseHighestTip, parseLegacyHighestTip } from '../send/tipGuard';
 
 const NONE: SavedSends = { pendingSends: [], expiredSends: [], highestTip: 0 };
 
@@ -27,10 +28,17 @@ export const SEND_SAVE_SECTIONS: readonly SaveSection[] = [
   list('pendingSends'),
   list('expiredSends'),
   {
-    key: 'highestTip',
+    key: 'tipFloor',
     write: (state) => (state.sends.highestTip > 0 ? state.sends.highestTip : undefined),
     read(value, store) {
       store.dispatch(setSends({ ...NONE, highestTip: parseHighestTip(value) }));
+    },
+  },
+  {
+    key: 'highestTip',
+    write: () => undefined,
+    read(value, store) {
+      store.dispatch(setSends({ ...NONE, highestTip: parseLegacyHighestTip(value) }));
     },
   },
 ];

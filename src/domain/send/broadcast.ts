@@ -5,7 +5,7 @@
 // again later, never a new transaction, since the first may still have gone out.
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { hash256 } from '../../txlib';
-import { insightGet, insightPost, type HttpClient } from '../explorer/insight';
+import { HttpError, insightGet, insightPost, type HttpClient } from '../explorer/insight';
 import { isRecord } from '../isRecord';
 
 /** A signed transaction and its id (lower-case hexadecimal, the reversed double SHA-256). */
@@ -26,8 +26,11 @@ export type PostAnswer =
   | { kind: 'failed'; error: unknown };
 
 export type BroadcastOutcome =
-  /** The post answered our id, or the server knows the transaction when asked after the post. */
-  | { kind: 'sent'; via: 'answer' | 'lookup'; base: string }
+  /**
+   * The post answered our id, or refused it as a transaction the node already has, or the server
+   * knows the transaction when asked after the post.
+   */
+  | { kind: 'sent'; via: 'answer' | 'already' | 'lookup'; base: string }
   /** Neither: the transaction may or may not be out. Keep the bytes; post them again later. */
   | { kind: 'unknown'; base: string; post: PostAnswer; lookupError?: unknown };
 
@@ -55,6 +58,17 @@ export async function lookupTransaction(http: HttpClient, base: string, txid: st
   return { known: true, confirmations: typeof c === 'number' && Number.isSafeInteger(c) && c > 0 ? c : 0 };
 }
 
+/**
+ * Whether a refused post says the node already has these very bytes: in its mempool
+ * (`txn-already-in-mempool`, code -26) or in the chain (`transaction already in block chain`,
+ * code -27), in any case. The answer is to the bytes just posted, so it tells of this transaction.
+ */
+export function alreadyHas(error: unknown): boolean {
+  if (!(error instanceof HttpError) || error.status === 0) return false;
+  const said = `${error.error} ${error.statusText}`.toLowerCase();
+  return said.includes('txn-already-in-mempool') || said.includes('transaction already in block chain');
+}
+
 /** POST `tx/send` with the bytes, then, unless the answer is our id, ask `tx/<txid>`. Never rejects. */
 export async function broadcast(http: HttpClient, base: string, signed: SignedTx): Promise<BroadcastOutcome> {
   let post: PostAnswer;
@@ -66,6 +80,7 @@ export async function broadcast(http: HttpClient, base: string, signed: SignedTx
         ? { kind: 'other-id', txid: answer.txid }
         : { kind: 'no-id', answer };
   } catch (error) {
+    if (alreadyHas(error)) return { kind: 'sent', via: 'already', base };
     post = { kind: 'failed', error };
   }
   const lookup = await lookupTransaction(http, base, signed.txid);

@@ -6,8 +6,11 @@ import type { SelectedInput } from './txPlan';
 import {
   DEFAULT_RELAY_RATE,
   MAX_RELAY_RATE,
+  MIN_RELAY_RATE,
+  effectiveRate,
   feeCoversSize,
   feeFor,
+  feeLooksHigh,
   maxAmount,
   outpointKey,
   rateFee,
@@ -112,6 +115,42 @@ describe('the relay rate of a status answer', () => {
   });
 });
 
+describe('the fee floor', () => {
+  it.each<[string, number | null | undefined, number]>([
+    ['none', null, 1000],
+    ['missing', undefined, 1000],
+    ['0', 0, 1000],
+    ['a millionth of a satoshi', 1e-12, 1000],
+    ['negative', -1000, 1000],
+    ['not a number', NaN, 1000],
+    ['infinite', Infinity, 1000],
+    ['just below the floor', 999, 1000],
+    ['a fraction above it, rounded up', 1000.2, 1001],
+    ['above it', 5000, 5000],
+  ])('a server rate %s pays %i per 1000 bytes', (_name, rate, paid) => {
+    expect(effectiveRate(rate)).toBe(paid);
+  });
+
+  it.each([1, 13, 50, 200])(
+    'the fee of %i inputs at a relay fee of 0 is at least the floor times the size',
+    (n) => {
+      const shape = { version: 4 as const, inputs: n, outputs: 2, compressed: true };
+      expect(feeFor(shape, { heldFee: 1, rate: 0 })).toBeGreaterThanOrEqual(
+        rateFee(MIN_RELAY_RATE, signedSizeBound(shape)),
+      );
+    },
+  );
+
+  it.each<[string, number, number, boolean]>([
+    ['1 % of the amount', 1000, 100000, false],
+    ['above 1 % of the amount', 1001, 100000, true],
+    ['0.01 VXA on a large amount', 1_000_000, 1e10, false],
+    ['above 0.01 VXA on a large amount', 1_000_001, 1e10, true],
+  ])('a fee of %s is called out: %s', (_name, fee, amount, high) => {
+    expect(feeLooksHigh(fee, amount)).toBe(high);
+  });
+});
+
 describe('the fee', () => {
   const v4 = (inputs: number, outputs: number) => ({
     version: 4 as const,
@@ -124,9 +163,10 @@ describe('the fee', () => {
     ['the flat fee when it is larger', v4(1, 2), { heldFee: 1000, rate: 1000 }, 2000],
     ['the rate by size once the size passes the flat fee', v4(13, 2), { heldFee: 1000, rate: 1000 }, 2034],
     ['200 inputs at the default rate', v4(200, 2), { heldFee: 1, rate: null }, 29897],
-    ['a rate of 0: only the flat fee', v4(200, 2), { heldFee: 1, rate: 0 }, 2],
-    ['the held fee is rounded before doubling', v4(1, 1), { heldFee: 2.5, rate: 0 }, 6],
-    ['a rate that does not divide: rounded up', v4(200, 2), { heldFee: 1, rate: 3 }, 90],
+    ['a rate of 0: the lowest rate by size, not a fee of 2', v4(200, 2), { heldFee: 1, rate: 0 }, 29897],
+    ['a rate of 0 on 1 input: 246, not 2', v4(1, 2), { heldFee: 1, rate: 0 }, 246],
+    ['the held fee is rounded before doubling', v4(1, 1), { heldFee: 250.5, rate: 0 }, 502],
+    ['a rate that does not divide: rounded up', v4(200, 2), { heldFee: 1, rate: 1003 }, 29987],
   ])('%s', (_name, shape, terms, fee) => {
     expect(feeFor(shape, terms)).toBe(fee);
   });
@@ -188,13 +228,13 @@ describe('coin selection with a fee that grows with the inputs', () => {
     expect(selectWithFee([utxo(0, 10 ** 8)], 1.5, terms)).toBeNull();
   });
 
-  it.each([
-    ['a held fee that is not a number', { ...terms, heldFee: NaN }],
-    ['a rate that is not a number', { ...terms, rate: NaN }],
-  ])('spends nothing on %s (rather than paying the remainder as fee)', (_name, bad) => {
-    expect(selectWithFee([utxo(0, 10 ** 8)], 1000, bad)).toBeNull();
-    expect(maxAmount([utxo(0, 10 ** 8)], bad)).toBe(0);
-  });
+  it.each([['a held fee that is not a number', { ...terms, heldFee: NaN }]])(
+    'spends nothing on %s (rather than paying the remainder as fee)',
+    (_name, bad) => {
+      expect(selectWithFee([utxo(0, 10 ** 8)], 1000, bad)).toBeNull();
+      expect(maxAmount([utxo(0, 10 ** 8)], bad)).toBe(0);
+    },
+  );
 });
 
 describe('the spendable outputs of the unspent-output answer', () => {

@@ -3,7 +3,7 @@
 // paid is the larger of the flat fee (twice the held fee) and that rate times the size of the
 // signed transaction. The size is bounded from above before signing, from the number of inputs and
 // outputs, so the fee chosen always covers the transaction that the signer then writes.
-import { DEFAULT_RELAY_RATE, MAX_RELAY_RATE } from '../../txlib/vexa';
+import { DEFAULT_RELAY_RATE, MAX_RELAY_RATE, MIN_RELAY_RATE } from '../../txlib/vexa';
 import { SATOSHIS_PER_COIN, paidFee } from '../format/amounts';
 import { DUST_LIMIT, parseUnspentOutput, type SelectedInput } from './txPlan';
 import { isRecord } from '../isRecord';
@@ -11,8 +11,8 @@ import { outpointKey } from './outpoint';
 
 export { outpointKey };
 
-// The coin's rates: the one used when the server tells none, and the cap on a server's.
-export { DEFAULT_RELAY_RATE, MAX_RELAY_RATE };
+// The coin's rates: the one used when the server tells none, the floor and the cap on a server's.
+export { DEFAULT_RELAY_RATE, MAX_RELAY_RATE, MIN_RELAY_RATE };
 
 /** A DER signature of secp256k1 is at most 72 bytes; one more for the hash type. */
 const MAX_SIGNATURE_PUSH = 73;
@@ -90,9 +90,22 @@ export interface FeeTerms {
   rate: number | null;
 }
 
-/** The rate a send pays by. */
-export function effectiveRate(rate: number | null): number {
-  return rate ?? DEFAULT_RELAY_RATE;
+/**
+ * The rate a send pays by: the server's, never below `MIN_RELAY_RATE` (a server announcing 0, a
+ * fraction of a satoshi or a negative rate must not make a transaction no node relays); the
+ * default when there is none or it is not a number.
+ */
+export function effectiveRate(rate: number | null | undefined): number {
+  if (typeof rate !== 'number' || !Number.isFinite(rate)) return DEFAULT_RELAY_RATE;
+  return Math.max(MIN_RELAY_RATE, Math.ceil(rate));
+}
+
+/** The review calls out a fee above 1 % of the amount or above 0.01 VXA. */
+export const FEE_SANITY_SATOSHIS = 1_000_000;
+
+/** Whether a fee is high enough to be called out on the review. */
+export function feeLooksHigh(fee: number, amount: number): boolean {
+  return fee > FEE_SANITY_SATOSHIS || fee * 100 > amount;
 }
 
 /** The fee for a transaction of `shape`: the flat fee or the rate times the size, the larger. */

@@ -20,6 +20,7 @@ import {
   postAnswerText,
   requestFee,
   successLink,
+  type SendFlowDeps,
   type SendRequest,
   type SendTexts,
   type TxSigner,
@@ -59,6 +60,7 @@ const TEXTS: SendTexts = {
   fundingUnavailable: 'unchecked',
   tipBehind: 'behind',
   feeTooLow: 'fee too low',
+  noServer: 'no server',
 };
 
 beforeAll(() => {
@@ -141,11 +143,14 @@ function sendsStore(pending: PendingSend[] = [], highestTip = 0) {
   const s = {
     list: [...pending],
     highest: highestTip,
+    reports: {} as Record<string, number>,
     records: [] as PendingSend[],
     pending: () => s.list,
     highestTip: () => s.highest,
-    noteTip: (tip: number) => {
-      s.highest = Math.max(s.highest, tip);
+    tipReports: () => s.reports,
+    noteTip: (server: string, tip: number, highest: number) => {
+      s.reports = { ...s.reports, [server]: Math.max(s.reports[server] ?? 0, tip) };
+      s.highest = Math.max(s.highest, highest);
     },
     record: (p: PendingSend) => {
       s.records.push(p);
@@ -157,7 +162,12 @@ function sendsStore(pending: PendingSend[] = [], highestTip = 0) {
   return s;
 }
 
-function harness(routes: Record<string, Answer>, signer = fakeSigner(), sends = sendsStore()) {
+function harness(
+  routes: Record<string, Answer>,
+  signer = fakeSigner(),
+  sends = sendsStore(),
+  more: Partial<SendFlowDeps> = {},
+) {
   const { http, calls } = fakeExplorer(routes);
   const log: string[] = [];
   const progress: number[] = [];
@@ -188,6 +198,7 @@ function harness(routes: Record<string, Answer>, signer = fakeSigner(), sends = 
       progress.push(n);
       log.push(`progress ${n}`);
     },
+    ...more,
   });
   /** Send, and Confirm the review when there is one. */
   const sendAndConfirm = async (req: SendRequest) => {
@@ -197,10 +208,17 @@ function harness(routes: Record<string, Answer>, signer = fakeSigner(), sends = 
   return { flow, calls, log, progress, alerts, failures, events, signer, sends, sendAndConfirm };
 }
 
+/**
+ * The held fee of a request: its flat fee (twice it, 1000 satoshis) is more than the lowest rate
+ * asks of the small transactions here, so the flat fee is the fee.
+ */
+const HELD = 500;
+const FLAT = 2 * HELD;
+
 function request(over: Partial<SendRequest> = {}): SendRequest {
   return {
     amountText: '1',
-    sendFee: 1,
+    sendFee: HELD,
     payee: PAYEE,
     sender: SENDER,
     insightAPI: BASE,
@@ -216,7 +234,7 @@ const honestPost = (body?: unknown) => ({ txid: signedTx((body as { rawtx: strin
 
 /**
  * The routes of a chain with these coins at `tip`. The status answer gives a relay rate of 0 unless
- * told (null: none at all), so that the described flat fee (twice the held fee) is the fee.
+ * told (null: none at all): the lowest rate is paid, and the flat fee (twice the held fee) is more.
  */
 function chain(list: readonly Coin[], tip = 500000, relayfee: number | null = 0, post: Answer = honestPost) {
   const { utxos, raws } = coins(list);
@@ -288,9 +306,10 @@ describe('the send flow up to the review', () => {
       review: {
         payee: PAYEE,
         amount: 1e8,
-        fee: 2,
-        change: 10000000 - 2,
-        total: 1e8 + 2,
+        fee: FLAT,
+        feeHigh: false,
+        change: 10000000 - FLAT,
+        total: 1e8 + FLAT,
         inputs: 2,
         version: 4,
         tip: 492850,
@@ -322,7 +341,7 @@ describe('the send flow up to the review', () => {
     expect(plan.inputs.map((i) => i.txid)).toEqual([utxos[1]!.txid, utxos[2]!.txid]);
     expect(plan.recipients).toEqual([
       { address: PAYEE, satoshis: 1e8 },
-      { address: SENDER, satoshis: 10000000 - 2 },
+      { address: SENDER, satoshis: 10000000 - FLAT },
     ]);
     expect(h.signer.wifs).toEqual([WIF]);
     expect(h.alerts).toEqual([]);
@@ -343,7 +362,7 @@ describe('the send flow up to the review', () => {
     [61, 2],
     [0, 1],
   ])('with the flat fee, a remainder of %s satoshis gives %s outputs', async (remainder, outputs) => {
-    const h = harness(chain([{ satoshis: 1e8 + 2 + remainder }]).routes);
+    const h = harness(chain([{ satoshis: 1e8 + FLAT + remainder }]).routes);
     await h.sendAndConfirm(request());
     const r = h.signer.plans[0]!.recipients;
     expect(r).toHaveLength(outputs);
@@ -384,7 +403,7 @@ describe('the send flow up to the review', () => {
       fee: 1,
       expiryHeight: 500300,
       time: 1,
-      state: 'unknown',
+      state: 'sent',
     };
     const h = harness(routes, fakeSigner(), sendsStore([locked]));
     await h.sendAndConfirm(request());
@@ -502,7 +521,7 @@ describe('the send flow up to the review', () => {
     const low = harness(chain([{ satoshis: 2e8 }], 492900).routes, fakeSigner(), sendsStore([], 493000));
     expect(await low.flow.send(request())).toBe('refused');
     expect(low.alerts).toEqual(['behind']);
-    expect(low.events[0]).toEqual([EVENT_STATUS, 'tip 492900 is below 492990 (highest seen 493000)']);
+    expect(low.events[0]).toEqual([EVENT_STATUS, 'tip 492900 is below 492990 (floor 493000)']);
     expect(low.calls.map((c) => c.path)).not.toContain('block-index/492600');
     expect(low.progress.at(-1)).toBe(0);
 
@@ -513,9 +532,27 @@ describe('the send flow up to the review', () => {
     const near = harness(chain([{ satoshis: 2e8 }], 492995).routes, fakeSigner(), sendsStore([], 493000));
     expect(await near.flow.send(request())).toMatchObject({ kind: 'review' });
     expect(near.sends.highestTip()).toBe(493000);
+    // one server's tip raises the floor no further; a tip a second server reached does
     const up = harness(chain([{ satoshis: 2e8 }], 493100).routes, fakeSigner(), sendsStore([], 493000));
     await up.flow.send(request());
-    expect(up.sends.highestTip()).toBe(493100);
+    expect(up.sends.highestTip()).toBe(493000);
+    expect(up.sends.tipReports()).toEqual({ [BASE]: 493100 });
+    const seen = sendsStore([], 493000);
+    seen.reports = { [OTHER]: 493100 };
+    const second = harness(chain([{ satoshis: 2e8 }], 493100).routes, fakeSigner(), seen);
+    await second.flow.send(request());
+    expect(second.sends.highestTip()).toBe(493100);
+  });
+
+  it.each([4294966995, 1e9, 499_999_700])('refuses the impossible tip %s and notes nothing', async (tip) => {
+    const h = harness(chain([{ satoshis: 2e8 }], tip).routes, fakeSigner(), sendsStore([], 493000));
+    expect(await h.flow.send(request())).toBe('failed');
+    expect(h.events[0]![0]).toBe(EVENT_STATUS);
+    expect(h.sends.highestTip()).toBe(493000);
+    expect(h.sends.tipReports()).toEqual({});
+    // and the next send through an honest server goes on
+    const next = harness(chain([{ satoshis: 2e8 }], 493001).routes, fakeSigner(), h.sends);
+    expect(await next.flow.send(request())).toMatchObject({ kind: 'review' });
   });
 
   it('ignores a second tap while a send is under way, and allows one after a failure', async () => {
@@ -597,7 +634,7 @@ describe('Cancel and Confirm', () => {
         spends: [{ txid: (utxos[0]!.txid as string).toLowerCase(), vout: 0 }],
         payee: PAYEE,
         amount: 1e8,
-        fee: 2,
+        fee: FLAT,
         expiryHeight: 500300,
         time: 1700000000,
         state: 'unknown',
@@ -611,7 +648,7 @@ describe('Cancel and Confirm', () => {
 
   it.each([
     ['overstates an amount', 5e8, OWN_SCRIPT, 'amount-mismatch'],
-    ['understates an amount', 1e8 + 10, OWN_SCRIPT, 'amount-mismatch'],
+    ['understates an amount', 1e8 + FLAT + 10, OWN_SCRIPT, 'amount-mismatch'],
     ["lists a stranger's output as the wallet's", 2e8, STRANGER_SCRIPT, 'foreign-script'],
   ])('refuses, before signing, a server that %s', async (_n, listed, realScript, why) => {
     const f = funding(0, [2e8], [realScript]);
@@ -849,5 +886,160 @@ describe('the fee request at opening', () => {
     expect(describeError(alerts[0]!.error).detail).toBe('HTTP 404 Not Found: Not found');
     expect(fee).toBe(1000);
     expect(rates).toEqual([1000]);
+  });
+});
+
+describe('a send of unknown outcome holds new sends back', () => {
+  const raw = 'cd'.repeat(79) + '01';
+  const earlier: PendingSend = {
+    id: signedTx(raw).txid,
+    raw,
+    spends: [{ txid: 'aa'.repeat(32), vout: 0 }],
+    payee: PAYEE,
+    amount: 5e7,
+    fee: 1000,
+    expiryHeight: 500300,
+    time: 1,
+    state: 'unknown',
+  };
+
+  it('a new send waits, asking nothing; "Check again" posts the same bytes and keeps it as sent', async () => {
+    const sends = sendsStore([earlier]);
+    const h = harness(chain([{ satoshis: 2e8 }]).routes, fakeSigner(), sends);
+    expect(await h.flow.send(request())).toEqual({ kind: 'waiting', sends: [earlier] });
+    expect(h.calls).toEqual([]);
+    expect(h.flow.stage).toBe('idle');
+    expect(await h.flow.checkUnknown([BASE, OTHER])).toEqual({
+      kind: 'checked',
+      sent: [earlier],
+      unknown: [],
+    });
+    expect(h.calls.filter((c) => c.method === 'POST').map((c) => c.body)).toEqual([{ rawtx: raw }]);
+    expect(sends.list.map((p) => p.state)).toEqual(['sent']);
+    // now that it is known to have gone out, a new send may be made
+    expect(await h.flow.send(request())).toMatchObject({ kind: 'review' });
+  });
+
+  it.each<[string, Answer]>([
+    ['no answer', () => Promise.reject(new HttpError(0, '', 'Failed to fetch'))],
+    [
+      'a double-spend refusal',
+      () => Promise.reject(new HttpError(400, 'Bad Request', 'bad-txns-inputs-spent. Code:-26')),
+    ],
+  ])('"Check again" with %s leaves it unknown and the new send waiting', async (_name, post) => {
+    const sends = sendsStore([earlier]);
+    const h = harness({ ...chain([{ satoshis: 2e8 }]).routes, 'tx/send': post }, fakeSigner(), sends);
+    expect(await h.flow.checkUnknown([BASE])).toEqual({ kind: 'checked', sent: [], unknown: [earlier] });
+    expect(sends.list.map((p) => p.state)).toEqual(['unknown']);
+    expect(await h.flow.send(request())).toMatchObject({ kind: 'waiting' });
+  });
+});
+
+describe('"already have it" means sent', () => {
+  it.each([
+    ['txn-already-in-mempool. Code:-26', 'sent'],
+    ['TXN-ALREADY-IN-MEMPOOL', 'sent'],
+    ['transaction already in block chain. Code:-27', 'sent'],
+    ['Transaction Already In Block Chain', 'sent'],
+    ['bad-txns-inputs-spent. Code:-26', 'unknown'],
+    ['66: min relay fee not met', 'unknown'],
+  ])('a post refused with "%s" ends %s', async (said, kind) => {
+    const post = () => Promise.reject(new HttpError(400, 'Bad Request', said));
+    const h = harness(chain([{ satoshis: 2e8 }], 500000, 0, post).routes);
+    expect(await h.sendAndConfirm(request())).toMatchObject({ kind });
+    expect(h.calls.filter((c) => c.method === 'POST')).toHaveLength(1);
+    expect(h.sends.list.map((p) => p.state)).toEqual([kind]);
+  });
+});
+
+describe('fail-over within one tap', () => {
+  const hung = () => Promise.reject(new TimeoutError('GET', 20000));
+  const checkOther = (base: string) => Promise.resolve(base === OTHER);
+  const served = (list: readonly Coin[]) => {
+    const { routes, utxos } = chain(list);
+    // the other server serves the same chain
+    const other = Object.fromEntries(Object.entries(routes).map(([k, v]) => [`other:${k}`, v]));
+    return { routes: { ...routes, ...other }, utxos };
+  };
+
+  it.each(['addr/SENDER/utxo', 'status?q=getInfo', 'block-index/499700'])(
+    'a hung %s moves the send to another chain-checked server, and Confirm goes on there',
+    async (hungPath) => {
+      const { routes } = served([{ satoshis: 2e8 }]);
+      const path = hungPath.replace('SENDER', SENDER);
+      const h = harness({ ...routes, [path]: hung }, fakeSigner(), sendsStore(), { chainCheck: checkOther });
+      expect(await h.flow.send(request())).toMatchObject({ kind: 'review' });
+      expect(await h.flow.confirm()).toMatchObject({ kind: 'sent', base: OTHER });
+      const posts = h.calls.filter((c) => c.method === 'POST');
+      expect(posts.map((c) => c.base)).toEqual([OTHER]);
+      expect(h.failures).toEqual([]);
+    },
+  );
+
+  it('a hung funding transaction moves the check to another server; the post goes there', async () => {
+    const { routes, utxos } = served([{ satoshis: 2e8 }]);
+    const h = harness(
+      { ...routes, [`rawtx/${utxos[0]!.txid as string}`]: hung },
+      fakeSigner(),
+      sendsStore(),
+      {
+        chainCheck: checkOther,
+      },
+    );
+    expect(await h.sendAndConfirm(request())).toMatchObject({ kind: 'sent', base: OTHER });
+    expect(h.signer.plans).toHaveLength(1);
+  });
+
+  it('a post with no answer goes to the next server with the same bytes', async () => {
+    const { routes } = served([{ satoshis: 2e8 }]);
+    const h = harness(
+      {
+        ...routes,
+        'tx/send': () => Promise.reject(new TimeoutError('POST', 30000)),
+      },
+      fakeSigner(),
+      sendsStore(),
+      { chainCheck: checkOther },
+    );
+    const outcome = await h.sendAndConfirm(request());
+    expect(outcome).toMatchObject({ kind: 'sent', base: OTHER });
+    const posts = h.calls.filter((c) => c.method === 'POST');
+    expect(posts.map((c) => c.base)).toEqual([BASE, OTHER]);
+    expect(new Set(posts.map((c) => JSON.stringify(c.body))).size).toBe(1);
+    expect(h.sends.list.map((p) => p.state)).toEqual(['sent']);
+  });
+
+  it.each<[string, (b: string) => Promise<boolean>, Answer, string[]]>([
+    ['no server passes the chain check', () => Promise.resolve(false), hung, [BASE]],
+    ['every server hangs', checkOther, hung, [BASE, OTHER]],
+  ])('%s: the tap ends with the no-server sentence', async (_name, chainCheck, utxo, asked) => {
+    const { routes } = served([{ satoshis: 2e8 }]);
+    const h = harness(
+      { ...routes, [`addr/${SENDER}/utxo`]: utxo, [`other:addr/${SENDER}/utxo`]: utxo },
+      fakeSigner(),
+      sendsStore(),
+      {
+        chainCheck,
+      },
+    );
+    expect(await h.flow.send(request())).toBe('failed');
+    expect(h.failures.map((f) => f.message)).toEqual(['no server']);
+    expect([...new Set(h.calls.map((c) => c.base))]).toEqual(asked);
+    expect(h.flow.stage).toBe('idle');
+  });
+
+  it('an answer (an error status, a lie the checks catch) does not move the send', async () => {
+    const { routes } = served([{ satoshis: 2e8 }]);
+    const h = harness(
+      {
+        ...routes,
+        [`addr/${SENDER}/utxo`]: () => Promise.reject(new HttpError(500, 'Server Error', 'down')),
+      },
+      fakeSigner(),
+      sendsStore(),
+      { chainCheck: checkOther },
+    );
+    expect(await h.flow.send(request())).toBe('failed');
+    expect(h.calls.every((c) => c.base === BASE)).toBe(true);
   });
 });

@@ -3,350 +3,49 @@
 // so tests drive each step. A send goes: Send → checks and requests → a review of what will be
 // paid → Confirm → the funding transactions checked → signed → kept as pending → posted; the
 // outcome is "sent" only when the server answers the transaction's own id or knows it when asked.
-import { MAX_RELAY_RATE } from '../../txlib/vexa';
-import { checkAddress, type AddressProblem } from '../wallet/addressCheck';
-import { amountTextInLanguage, coinsTextToSatoshis, SATOSHIS_PER_COIN } from '../format/amounts';
+// The steps themselves are in `sendSteps.ts`; this module holds the order and the stage.
+import { checkAddress } from '../wallet/addressCheck';
 import {
   broadcast,
   tryAgain as postAgain,
   afterAttempt,
-  signedTx,
   type BroadcastOutcome,
-  type PostAnswer,
-  type RetryState,
   type SignedTx,
 } from './broadcast';
-import { feeCoversSize, relayRateOf, selectWithFee, spendableOutputs } from './feeRule';
-import { FundingCache, checkFunding, type FundingFailure } from './fundingCheck';
-import { BadAnswerError, readableServerText } from '../format/errorText';
-import { HttpError, insightGet, type HttpClient } from '../explorer/insight';
-import { isRecord } from '../isRecord';
-import { lockedOutpoints, type PendingSend } from './pendingSends';
+import { isNoAnswer } from '../explorer/insight';
+import { overServers, serverOrder } from './failOver';
+import type { PendingSend } from './pendingSends';
+import { FundingCache } from './fundingCheck';
 import { isTimeout } from '../explorer/timeouts';
-import { checkTip } from './tipGuard';
-import { isPlannableTip, versionFields, type Recipient, type TxPlan } from './txPlan';
-import { urlAppend } from '../explorer/urlAppend';
+import { checkSendForm, formAmount } from './sendForm';
+import { errorToJSON, postAnswerText } from './sendText';
+import {
+  Refusal,
+  StepError,
+  checkAndSign,
+  fetchUnspent,
+  planSend,
+  readStatus,
+  secretsOf,
+  type Prepared,
+  type Signed,
+} from './sendSteps';
+import {
+  EVENT_SEND,
+  type CheckOutcome,
+  type ConfirmOutcome,
+  type PrepareOutcome,
+  type SendFlow,
+  type SendFlowDeps,
+  type SendRequest,
+  type SendStage,
+} from './sendTypes';
 
-/** The fee held when the screen opens, in satoshis. */
-export const START_FEE = 1;
-/** The highest relay fee adopted from the server: 0.001 coin. */
-export const MAX_ADOPTED_FEE = MAX_RELAY_RATE;
-/** The block-index request asks for the hash of the block this far below the tip. */
-export const BLOCK_DEPTH = 300;
-
-export const EVENT_UTXO = 'Get utxo error';
-export const EVENT_STATUS = 'Get blockheight and blockhash error';
-export const EVENT_BLOCK = 'Get blockinfo error';
-export const EVENT_FUNDING = 'Get rawtx error';
-export const EVENT_SEND = 'Send rawtx error';
-export const FEE_ALERT = 'Unable to get fees from insight, setting to default (1 satoshi)';
-
-/** The translated texts the flow shows (section `SendPage`, and the send flow's own section). */
-export interface SendTexts {
-  invalidAddress: string;
-  invalidAmount: string;
-  zeroAmount: string;
-  notEnoughVXA: string;
-  /** Why the payee is not a VXA address, by problem. */
-  address: Readonly<Record<AddressProblem, string>>;
-  /** A "." where the language's decimal mark is "," and it could be a thousands separator. */
-  amountAmbiguous: string;
-  /** A request had no answer in time; nothing was sent. */
-  timeout: string;
-  /** The server's unspent outputs differ from their funding transactions; nothing was signed. */
-  fundingMismatch: string;
-  /** The funding transactions could not be fetched or read; nothing was signed. */
-  fundingUnavailable: string;
-  /** The server's tip is below the highest seen; nothing was sent. */
-  tipBehind: string;
-  /** The signed transaction's fee does not cover its size; nothing was sent. */
-  feeTooLow: string;
-}
-
-/** The build step: the transaction layer behind a small face (`vxaSigner` in the app). */
-export interface TxSigner {
-  /** The output script of `address` as hexadecimal; throws for an address of another network. */
-  outputScriptHex(address: string): string;
-  /** Builds and signs the plan with the key `wif`, checks the result, and returns its hexadecimal. */
-  signPlan(plan: TxPlan, wif: string): string;
-  /**
-   * Whether the key `wif` signs with a compressed public key (its inputs are 32 bytes shorter);
-   * false when it does not decode, which only makes the size bound larger.
-   */
-  isCompressedKey(wif: string): boolean;
-}
-
-// ---- the form check ----
-
-/** The amount of a form in satoshis, by the language's decimal mark; null when it is no amount. */
-export function formAmount(amountText: string, language: string): number | null {
-  const text = amountTextInLanguage(amountText, language);
-  return text === null ? null : coinsTextToSatoshis(text);
-}
-
-/**
- * Every failed check's text followed by two line breaks; empty when the form passes. The payee
- * must be a VXA address in full (the reason is told); the amount a decimal number (the language's
- * decimal comma allowed) of more than 0 satoshis.
- */
-export function checkSendForm(
-  payee: string,
-  amountText: string,
-  texts: SendTexts,
-  language = 'English',
-): string {
-  let message = '';
-  const address = checkAddress(payee);
-  if (!address.ok) message += texts.address[address.reason] + '\n\n';
-  const text = amountTextInLanguage(amountText, language);
-  if (text === null) return message + texts.amountAmbiguous + '\n\n';
-  const satoshis = text === '' ? 0 : coinsTextToSatoshis(text);
-  if (text === '' || satoshis === null) message += texts.invalidAmount + '\n\n';
-  if (satoshis !== null && !(satoshis > 0)) message += texts.zeroAmount + '\n\n';
-  return message;
-}
-
-// ---- errors as text ----
-
-function escapeForJSON(s: string): string {
-  return JSON.stringify(s).slice(1, -1);
-}
-
-/** Replaces every occurrence of a secret (as it stands and as JSON would write it) by a mark. */
-export function redact(text: string, secrets: readonly (string | null | undefined)[]): string {
-  let out = text;
-  for (const s of secrets) {
-    if (typeof s !== 'string' || s.length < 4) continue;
-    for (const form of new Set([s, escapeForJSON(s)])) out = out.split(form).join('[secret]');
-  }
-  return out;
-}
-
-/**
- * An error as JSON text for analytics and the log, never for an alert. A failed request shows its
- * status and texts; a raised error its name and message only (never the values it may carry), so
- * nothing handed to the layer leaks through its error. Secrets are cut out in any case.
- */
-export function errorToJSON(error: unknown, secrets: readonly (string | null | undefined)[] = []): string {
-  let text: string;
-  if (error instanceof HttpError) {
-    text = JSON.stringify({
-      name: error.name,
-      status: error.status,
-      statusText: error.statusText,
-      error: error.error,
-      message: error.message,
-    });
-  } else if (error instanceof Error) {
-    text = JSON.stringify({ name: error.name, message: error.message });
-  } else {
-    try {
-      text = JSON.stringify(error) ?? String(error);
-    } catch {
-      text = String(error);
-    }
-  }
-  return redact(text, secrets);
-}
-
-/** The explorer page of an accepted transaction, or null when the id is not 64 hex digits. */
-export function successLink(explorerURL: string, txid: unknown): string | null {
-  if (typeof txid !== 'string' || !/^[0-9a-fA-F]{64}$/.test(txid)) return null;
-  try {
-    return urlAppend(explorerURL, 'tx/') + txid;
-  } catch {
-    return null;
-  }
-}
-
-/** What a post gave instead of our id, as one line for the screen (the server's own text kept short). */
-export function postAnswerText(
-  post: PostAnswer,
-  secrets: readonly (string | null | undefined)[] = [],
-): string {
-  switch (post.kind) {
-    case 'other-id':
-      return redact(`the server answered another transaction id (${post.txid.slice(0, 80)})`, secrets);
-    case 'no-id':
-      return 'the server answered without a transaction id';
-    case 'failed': {
-      const e = post.error;
-      if (isTimeout(e)) return `no answer within ${e.timeoutMs / 1000} s`;
-      if (e instanceof HttpError) {
-        // The server's own words, not its JSON or HTML.
-        const said = readableServerText(e.error).replace(/\s+/g, ' ').slice(0, 200);
-        return redact(e.status ? `HTTP ${e.status}${said ? ': ' + said : ''}` : said || 'no answer', secrets);
-      }
-      return 'no answer';
-    }
-  }
-}
-
-// ---- the flow ----
-
-/** What the flow reads and changes of the store's sends. */
-export interface SendsAccess {
-  /** The sends still pending: their outpoints are not spent again. */
-  pending(): readonly PendingSend[];
-  /** The highest tip accepted so far (0: none). */
-  highestTip(): number;
-  noteTip(tip: number): void;
-  /** Keeps a send (signed, about to be posted) or its newer state. */
-  record(send: PendingSend): void;
-}
-
-/** What the flow needs from the screen. */
-export interface SendFlowDeps {
-  http: HttpClient;
-  signer: TxSigner;
-  sends: SendsAccess;
-  /** Milliseconds; for the diagnostic timing line only. */
-  now: () => number;
-  /** Unix time in seconds, for the pending record. */
-  clock?: () => number;
-  trackEvent(category: string, action: string): void;
-  /** Sends the queued analytics hits now. */
-  dispatchAnalytics(): void;
-  /** A plain message: the failed form checks, a shortfall, a check that refused the send. */
-  alert(text: string): void;
-  /**
-   * A failed request or step: the screen tells it in words chosen by the error, or in `message`
-   * when the flow has a sentence of its own, with the error's technical detail under "Details".
-   */
-  failure(error: unknown, message?: string): void;
-  setProgress(value: number): void;
-  /** The funding transactions checked so far (shared by the screen's openings). */
-  fundingCache?: FundingCache;
-  log?: (...args: unknown[]) => void;
-}
-
-/** What the flow takes at the tap on Send. */
-export interface SendRequest {
-  amountText: string;
-  /** The held fee, in satoshis. */
-  sendFee: number;
-  /** The relay rate learnt at opening (satoshis per 1000 bytes), or null. */
-  rate?: number | null;
-  payee: string;
-  sender: string | null;
-  insightAPI: string;
-  /** The language the amount is typed in (its decimal mark); English when absent. */
-  language?: string;
-  /** Read when the key's form decides the size, and when the transaction is signed. */
-  getPrivateKey(): string | null;
-  texts: SendTexts;
-  /** Further texts that must never reach an alert or analytics (the phrase). */
-  secrets?: readonly (string | null)[];
-  /** The servers "Try again" may move on to after the one posted to, in order. */
-  servers?: readonly string[];
-}
-
-/** What the review shows and Confirm signs. */
-export interface Review {
-  payee: string;
-  /** Paid to the payee, in satoshis. */
-  amount: number;
-  /** Left to the miner: inputs − amount − change. */
-  fee: number;
-  /** Back to the sender, or 0 for no change output. */
-  change: number;
-  /** Amount and fee: what leaves the wallet. */
-  total: number;
-  /** The number of coins (unspent outputs) spent. */
-  inputs: number;
-  version: 1 | 4;
-  tip: number;
-}
-
-/** How a tap on Send ended: ignored (another runs), refused by form, balance or a check, failed, or a review. */
-export type PrepareOutcome =
-  'busy' | 'invalid' | 'not-enough' | 'refused' | 'failed' | { kind: 'review'; review: Review };
-
-/** The transaction signed and posted, and what is known of its fate. */
-export interface Posted {
-  txid: string;
-  /** Where it went last. */
-  base: string;
-  /** What the last post gave, when it did not give our id (for the screen). */
-  post?: PostAnswer;
-}
-
-/** How Confirm or "Try again" ended. */
-export type ConfirmOutcome =
-  'busy' | 'refused' | 'failed' | ({ kind: 'sent' } & Posted) | ({ kind: 'unknown' } & Posted);
-
-export type SendStage = 'idle' | 'preparing' | 'review' | 'sending' | 'sent' | 'unknown';
-
-/** One send screen's flow: one send at a time. */
-export interface SendFlow {
-  readonly stage: SendStage;
-  /** True from the tap until the send is refused, failed or cancelled; stays true once posted. */
-  readonly busy: boolean;
-  /** The tap on Send: checks the form, asks the explorer, plans; ends in a review or a refusal. */
-  send(request: SendRequest): Promise<PrepareOutcome>;
-  /** Cancel on the review: nothing is signed or posted. */
-  cancel(): void;
-  /** Confirm on the review: checks the funding transactions, signs, keeps and posts. */
-  confirm(): Promise<ConfirmOutcome>;
-  /** After an unknown outcome: posts the same bytes again (another server after repeated failures). */
-  tryAgain(): Promise<ConfirmOutcome>;
-}
-
-class StepError extends Error {
-  constructor(
-    readonly event: string,
-    readonly failure: unknown,
-  ) {
-    super(event);
-  }
-}
-
-/** A check refused the send: its text is shown (with the failed request's detail, if any), nothing is sent. */
-class Refusal extends Error {
-  constructor(
-    readonly text: string,
-    readonly event?: string,
-    readonly detail?: string,
-    readonly error?: unknown,
-  ) {
-    super(text);
-  }
-}
-
-async function step<T>(event: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
-    if (e instanceof Refusal) throw e;
-    throw new StepError(event, e);
-  }
-}
-
-const MISSTATED: readonly FundingFailure[] = [
-  'amount-mismatch',
-  'script-mismatch',
-  'foreign-script',
-  'no-such-output',
-];
-
-/** What the flow holds between the review and the post. */
-interface Prepared {
-  req: SendRequest;
-  review: Review;
-  plan: TxPlan;
-  base: string;
-  ownScript: string;
-  rate: number | null;
-  started: number;
-}
-
-/** What the flow holds once a transaction is signed. */
-interface Signed {
-  prepared: Prepared;
-  signed: SignedTx;
-  record: PendingSend;
-  retry: RetryState;
-}
+export * from './sendTypes';
+export { checkSendForm, formAmount } from './sendForm';
+export { errorToJSON, postAnswerText, redact, successLink } from './sendText';
+export { BLOCK_DEPTH } from './sendSteps';
+export { FEE_ALERT, MAX_ADOPTED_FEE, START_FEE, adoptRelayFee, requestFee } from './openingFee';
 
 /**
  * The flow behind the Send button. A failed request records its event, dispatches analytics and
@@ -362,16 +61,28 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
   const cache = deps.fundingCache ?? new FundingCache();
   const clock = deps.clock ?? (() => Math.floor(Date.now() / 1000));
 
+  /** A failed request: its event to analytics, its error to the screen. */
   function failed(e: StepError, req: SendRequest): void {
     const json = errorToJSON(e.failure, secretsOf(req));
     log('send failed:', e.event, json);
     deps.trackEvent(e.event, json);
     deps.dispatchAnalytics();
-    // A time-out has the send's own sentence (nothing was sent); anything else the sentence of its reason.
-    deps.failure(e.failure, isTimeout(e.failure) ? req.texts.timeout : undefined);
+    // A time-out has the send's own sentence (nothing was sent), and so has a send that no server
+    // answered after it moved on; anything else the sentence of its reason.
+    const servers = serverOrder(req.insightAPI, req.servers).length;
+    const noServer = deps.chainCheck !== undefined && servers > 1 && isNoAnswer(e.failure);
+    deps.failure(
+      e.failure,
+      noServer && req.texts.noServer !== undefined
+        ? req.texts.noServer
+        : isTimeout(e.failure)
+          ? req.texts.timeout
+          : undefined,
+    );
     deps.setProgress(0);
   }
 
+  /** A check refused the send: its text to the screen. */
   function refused(r: Refusal): void {
     log('send refused:', r.text, r.detail ?? '');
     if (r.event !== undefined) {
@@ -383,148 +94,72 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     deps.setProgress(0);
   }
 
-  function secretsOf(req: SendRequest, wif: string | null = null): (string | null)[] {
-    return [wif, req.getPrivateKey(), ...(req.secrets ?? [])];
+  /** How a step's throw ends the tap: shown, and the outcome named. */
+  function ended(e: unknown, req: SendRequest): 'refused' | 'failed' {
+    if (e instanceof Refusal) {
+      refused(e);
+      return 'refused';
+    }
+    if (!(e instanceof StepError)) throw e;
+    failed(e, req);
+    return 'failed';
   }
 
+  /** The tap on Send: the form, then the unspent outputs, the status, the plan; a review or why not. */
   async function prepare(req: SendRequest): Promise<PrepareOutcome> {
     deps.setProgress(1);
     const language = req.language ?? 'English';
     const message = checkSendForm(req.payee, req.amountText, req.texts, language);
     const amount = formAmount(req.amountText, language);
-    const payee = checkAddress(req.payee);
     // A form that passes has an amount and an address; the tests only tell the typechecker so.
-    if (message !== '' || amount === null || !payee.ok) {
+    if (message !== '' || amount === null || !checkAddress(req.payee).ok) {
       deps.alert(message);
       deps.setProgress(0);
       return 'invalid';
     }
-    const sender = req.sender ?? '';
-    const base = req.insightAPI;
+    // A send whose outcome is unknown may still be mined: a new one with other coins could pay
+    // twice, so none is made until that outcome is known.
+    const unknown = deps.sends.pending().filter((p) => p.state === 'unknown');
+    if (unknown.length > 0) {
+      log('send waits: earlier sends of unknown outcome', unknown.length);
+      deps.setProgress(0);
+      return { kind: 'waiting', sends: unknown };
+    }
     const started = deps.now();
     prepared = null;
-
+    const servers = serverOrder(req.insightAPI, req.servers);
     try {
-      const utxos = await step(EVENT_UTXO, async () => {
-        const answer = await insightGet(deps.http, base, `addr/${sender}/utxo`);
-        if (!Array.isArray(answer)) throw new BadAnswerError('the unspent-output answer is not a list');
-        return answer as unknown[];
-      });
-      deps.setProgress(25);
-
-      const { tip, rate } = await step(EVENT_STATUS, async () => {
-        const answer = await insightGet(deps.http, base, 'status?q=getInfo');
-        const info = isRecord(answer) ? answer.info : undefined;
-        if (!isRecord(info)) throw new BadAnswerError('the status answer has no info');
-        const blocks = info.blocks;
-        if (!isPlannableTip(blocks)) throw new BadAnswerError('the status answer has no usable chain height');
-        const guard = checkTip(deps.sends.highestTip(), blocks);
-        if (!guard.ok) {
-          throw new Refusal(
-            req.texts.tipBehind,
-            EVENT_STATUS,
-            `tip ${blocks} is below ${guard.lowest} (highest seen ${guard.highest})`,
-          );
-        }
-        deps.sends.noteTip(guard.tip);
-        return { tip: guard.tip, rate: relayRateOf(answer) ?? req.rate ?? null };
-      });
-      deps.setProgress(50);
-
-      const planned = await step(EVENT_BLOCK, async () => {
-        await insightGet(deps.http, base, `block-index/${tip - BLOCK_DEPTH}`);
-        deps.setProgress(75);
-        const ownScript = deps.signer.outputScriptHex(sender);
-        const outputs = spendableOutputs(utxos, ownScript, lockedOutpoints(deps.sends.pending()), log);
-        const header = versionFields(tip);
-        const compressed = deps.signer.isCompressedKey(req.getPrivateKey() ?? '');
-        const selection = selectWithFee(outputs, amount, {
-          version: header.version,
-          compressed,
-          heldFee: req.sendFee,
-          rate,
-        });
-        if (selection === null) return null;
-        const recipients: Recipient[] = [{ address: payee.address, satoshis: amount }];
-        if (selection.change > 0) recipients.push({ address: sender, satoshis: selection.change });
-        const plan: TxPlan = { ...header, inputs: selection.inputs, recipients, sender };
-        const review: Review = {
-          payee: payee.address,
-          amount,
-          fee: selection.fee,
-          change: selection.change,
-          total: amount + selection.fee,
-          inputs: selection.inputs.length,
-          version: header.version,
-          tip,
-        };
-        return { plan, review, ownScript };
-      });
-      if (planned === null) {
-        deps.alert(req.texts.notEnoughVXA);
-        deps.setProgress(0);
-        return 'not-enough';
-      }
-      prepared = { req, ...planned, base, rate, started };
-      return { kind: 'review', review: planned.review };
+      return await overServers(
+        servers,
+        deps.chainCheck,
+        (base) => prepareAt(req, base, amount, started),
+        {},
+        log,
+      );
     } catch (e) {
-      if (e instanceof Refusal) {
-        refused(e);
-        return 'refused';
-      }
-      if (!(e instanceof StepError)) throw e;
-      failed(e, req);
-      return 'failed';
+      return ended(e, req);
     }
   }
 
-  /** Checks the funding transactions and signs; throws a Refusal or a StepError. */
-  async function sign(p: Prepared): Promise<Signed> {
-    const { req, plan, base, ownScript } = p;
-    const funding = await checkFunding(deps.http, base, plan.inputs, ownScript, cache);
-    if (!funding.ok) {
-      const text =
-        funding.reason === 'request-failed'
-          ? isTimeout(funding.error)
-            ? req.texts.timeout
-            : req.texts.fundingUnavailable
-          : MISSTATED.includes(funding.reason)
-            ? req.texts.fundingMismatch
-            : req.texts.fundingUnavailable;
-      const detail = JSON.stringify({
-        reason: funding.reason,
-        txid: funding.txid,
-        vout: funding.vout,
-        ...(funding.error !== undefined ? { error: JSON.parse(errorToJSON(funding.error)) as unknown } : {}),
-      });
-      throw new Refusal(text, EVENT_FUNDING, detail, funding.error);
+  /** The requests of a tap on one server: the unspent outputs, the status, the block, the plan. */
+  async function prepareAt(
+    req: SendRequest,
+    base: string,
+    amount: number,
+    started: number,
+  ): Promise<PrepareOutcome> {
+    const utxos = await fetchUnspent(deps, base, req.sender ?? '');
+    deps.setProgress(25);
+    const { tip, rate } = await readStatus(deps, base, req);
+    deps.setProgress(50);
+    const planned = await planSend(deps, base, req, { utxos, tip, rate, amount });
+    if (planned === null) {
+      deps.alert(req.texts.notEnoughVXA);
+      deps.setProgress(0);
+      return 'not-enough';
     }
-    const checkedPlan: TxPlan = { ...plan, inputs: funding.inputs };
-    let wif: string | null = null;
-    const hex = await step(EVENT_BLOCK, () => {
-      wif = req.getPrivateKey();
-      return Promise.resolve(deps.signer.signPlan(checkedPlan, wif ?? ''));
-    }).finally(() => {
-      wif = null;
-    });
-    const signed = signedTx(hex);
-    const size = hex.length / 2;
-    if (!feeCoversSize(p.review.fee, p.rate, size)) {
-      throw new Refusal(req.texts.feeTooLow, EVENT_SEND, `fee ${p.review.fee} for ${size} bytes`);
-    }
-    const record: PendingSend = {
-      id: signed.txid,
-      raw: signed.hex,
-      spends: checkedPlan.inputs.map((i) => ({ txid: i.txid.toLowerCase(), vout: i.vout })),
-      payee: p.review.payee,
-      amount: p.review.amount,
-      fee: p.review.fee,
-      expiryHeight: checkedPlan.version === 4 ? checkedPlan.expiryHeight : null,
-      time: clock(),
-      state: 'unknown',
-      ...(plan.sender !== '' ? { sender: plan.sender } : {}),
-    };
-    return { prepared: p, signed, record, retry: { base, failures: 0 } };
+    prepared = { req, ...planned, base, rate, started };
+    return { kind: 'review', review: planned.review };
   }
 
   /** Records what a post gave; the send is "sent" only on our id or a server that knows it. */
@@ -545,40 +180,78 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     return { kind: 'unknown', txid: s.signed.txid, base: outcome.base, post: outcome.post };
   }
 
+  /** Confirm: the funding check and the signature, the pending record, then the post. */
   async function confirm(): Promise<ConfirmOutcome> {
     const p = prepared;
     if (stage !== 'review' || p === null) return 'busy';
     stage = 'sending';
     deps.setProgress(85);
     let s: Signed;
+    const servers = serverOrder(p.base, p.req.servers);
     try {
-      s = await sign(p);
+      // the funding transactions may come from another server when the one in use answers nothing
+      s = await overServers(
+        servers,
+        deps.chainCheck,
+        (base) => checkAndSign(deps, { ...p, base }, cache, clock),
+        {},
+        log,
+      );
     } catch (e) {
       stage = 'idle';
       prepared = null;
-      if (e instanceof Refusal) {
-        refused(e);
-        return 'refused';
-      }
-      if (!(e instanceof StepError)) throw e;
-      failed(e, p.req);
-      return 'failed';
+      return ended(e, p.req);
     }
     prepared = null;
     current = s;
     // Kept before it goes out: whatever happens to the post, these coins are not spent again.
     deps.sends.record(s.record);
     deps.setProgress(95);
-    return settle(s, await broadcast(deps.http, p.base, s.signed));
+    return settle(s, await postOverServers(serverOrder(s.prepared.base, p.req.servers), s.signed));
   }
 
+  /** The post, with the same bytes moved on to the next server while a post gets no answer. */
+  function postOverServers(servers: readonly string[], signed: SignedTx): Promise<BroadcastOutcome> {
+    const noAnswer = (o: BroadcastOutcome) =>
+      o.kind === 'unknown' && o.post.kind === 'failed' && isNoAnswer(o.post.error);
+    return overServers(
+      servers,
+      deps.chainCheck,
+      (base) => broadcast(deps.http, base, signed),
+      { result: noAnswer },
+      log,
+    );
+  }
+
+  /** "Check again" while sends of unknown outcome hold new ones back: their same bytes posted again. */
+  async function checkUnknown(servers: readonly string[]): Promise<CheckOutcome> {
+    if (stage !== 'idle') return 'busy';
+    stage = 'preparing';
+    try {
+      const sent: PendingSend[] = [];
+      const unknown: PendingSend[] = [];
+      for (const p of deps.sends.pending().filter((q) => q.state === 'unknown')) {
+        const outcome = await postOverServers(serverOrder(servers[0] ?? '', servers.slice(1)), {
+          txid: p.id,
+          hex: p.raw,
+        });
+        if (outcome.kind === 'sent') {
+          deps.sends.record({ ...p, state: 'sent' });
+          sent.push(p);
+        } else unknown.push(p);
+      }
+      return { kind: 'checked', sent, unknown };
+    } finally {
+      stage = 'idle';
+    }
+  }
+
+  /** "Try again" after an unknown outcome: the same bytes, to the server the retry rule picks. */
   async function retry(): Promise<ConfirmOutcome> {
     const s = current;
     if (stage !== 'unknown' || s === null) return 'busy';
     stage = 'sending';
-    const servers = [s.prepared.base, ...(s.prepared.req.servers ?? [])].filter(
-      (b, i, all) => all.indexOf(b) === i,
-    );
+    const servers = serverOrder(s.prepared.base, s.prepared.req.servers);
     const { outcome } = await postAgain(deps.http, s.retry, servers, s.signed);
     return settle(s, outcome);
   }
@@ -598,7 +271,7 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
         outcome = await prepare(req);
         return outcome;
       } finally {
-        stage = typeof outcome === 'object' ? 'review' : 'idle';
+        stage = typeof outcome === 'object' && outcome.kind === 'review' ? 'review' : 'idle';
       }
     },
     cancel() {
@@ -609,47 +282,6 @@ export function createSendFlow(deps: SendFlowDeps): SendFlow {
     },
     confirm,
     tryAgain: retry,
+    checkUnknown,
   };
-}
-
-// ---- the fee request at opening ----
-
-/**
- * The fee after the `status` answer: `info.relayfee` (coins) in whole satoshis, adopted when it
- * is a number above the fee held and at most 0.001 coin; otherwise the held fee stays.
- */
-export function adoptRelayFee(answer: unknown, held: number): number {
-  const info = isRecord(answer) ? answer.info : undefined;
-  const relay = isRecord(info) ? info.relayfee : undefined;
-  if (typeof relay !== 'number' || !Number.isFinite(relay)) return held;
-  const fee = Math.round(relay * SATOSHIS_PER_COIN);
-  return fee > held && fee <= MAX_ADOPTED_FEE ? fee : held;
-}
-
-/**
- * GET `status` at opening: the adopted fee, or, when the request fails, `failure` with the error and
- * the fixed sentence `FEE_ALERT`. `setRate` gets the answer's relay rate (satoshis per 1000 bytes),
- * or null when it gives none that can be used.
- */
-export async function requestFee(
-  http: HttpClient,
-  insightAPI: string,
-  getHeld: () => number,
-  setFee: (fee: number) => void,
-  failure: (error: unknown, message: string) => void,
-  log?: (...args: unknown[]) => void,
-  setRate?: (rate: number | null) => void,
-): Promise<void> {
-  let answer: unknown;
-  try {
-    answer = await insightGet(http, insightAPI, 'status');
-  } catch (e) {
-    log?.('fee request failed:', errorToJSON(e));
-    failure(e, FEE_ALERT);
-    return;
-  }
-  const held = getHeld();
-  const fee = adoptRelayFee(answer, held);
-  if (fee !== held) setFee(fee);
-  setRate?.(relayRateOf(answer));
 }

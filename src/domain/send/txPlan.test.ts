@@ -69,8 +69,11 @@ describe('coin selection', () => {
 describe('the tip a plan is built at', () => {
   it.each([
     [0, true],
-    [0xffffffff - 300, true],
-    [0xffffffff - 299, false],
+    // the expiry height (tip + 300) must stay below 500000000, or no node takes the transaction
+    [499_999_699, true],
+    [499_999_700, false],
+    [4294966995, false],
+    [1e9, false],
     [-1, false],
     [1.5, false],
     ['500000', false],

@@ -1,5 +1,11 @@
 /** What a send spends and pays: the explorer's unspent outputs read, coin selection, change, the plan. */
-import { EXPIRY_DELTA, SAPLING_HEIGHT, SAPLING_VERSION, SAPLING_VERSION_GROUP_ID } from '../../txlib/vexa';
+import {
+  EXPIRY_DELTA,
+  EXPIRY_HEIGHT_LIMIT,
+  SAPLING_HEIGHT,
+  SAPLING_VERSION,
+  SAPLING_VERSION_GROUP_ID,
+} from '../../txlib/vexa';
 import { isRecord } from '../isRecord';
 
 /** A remainder above this many satoshis goes back to the sender as change; less is paid as fee. */
@@ -139,10 +145,15 @@ export type TxPlan = TxPlanV1 | TxPlanV4;
 
 /**
  * A chain height a plan can be built at: a whole number from 0 up to the height whose expiry
- * height still fits 32 bits.
+ * height stays below the limit that every node enforces.
  */
 export function isPlannableTip(tip: unknown): tip is number {
-  return typeof tip === 'number' && Number.isSafeInteger(tip) && tip >= 0 && tip <= MAX_UINT32 - EXPIRY_DELTA;
+  return (
+    typeof tip === 'number' &&
+    Number.isSafeInteger(tip) &&
+    tip >= 0 &&
+    tip + EXPIRY_DELTA < EXPIRY_HEIGHT_LIMIT
+  );
 }
 
 /** Version 4 with its group id and an expiry 300 blocks on from tip 492850 on; version 1 below. */

@@ -13,7 +13,7 @@ import {
   toOutputScript,
 } from '../../txlib';
 import { SAPLING_VERSION } from '../../txlib/vexa';
-import type { TxSigner } from './sendFlow';
+import type { TxSigner } from './sendTypes';
 import type { TxPlan } from './txPlan';
 
 const NETWORK = networks.vxa;

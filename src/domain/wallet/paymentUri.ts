@@ -22,18 +22,22 @@ export interface PaymentRequest {
  * - `otherScheme`: a URI of another coin or kind (`scheme` names it: "bitcoin", "zcash", "https");
  * - `badAddress`: the address is missing or not a VXA address (`addressProblem` says why);
  * - `badAmount`: `amount` is not decimal coins with at most 8 decimals (no exponent, no sign, no
- *   grouping) or is too large;
+ *   grouping) or is above the coin's supply of 21 000 000 VXA;
+ * - `badIndex`: a parameter's payment index is not a plain decimal number from 1 without leading
+ *   zeros (`amount.0`, `amount.01`, `amount.x`), or a name does not decode;
  * - `badEncoding`: a label or message with broken percent-encoding;
  * - `duplicateParam`: a parameter given twice (`param` names it);
  * - `multiplePayments`: parameters for more than one payment (`amount.1=` and the like);
- * - `unsupportedParam`: a `req-` parameter, which a wallet that does not know it must refuse,
- *   or a `memo`, which a transparent address cannot take (`param` names it).
+ * - `unsupportedParam`: a `req-` parameter (in any case, percent-encoded or not), which a wallet
+ *   that does not know it must refuse, or a `memo`, which a transparent address cannot take
+ *   (`param` names it).
  */
 export type PaymentUriProblem =
   | 'empty'
   | 'otherScheme'
   | 'badAddress'
   | 'badAmount'
+  | 'badIndex'
   | 'badEncoding'
   | 'duplicateParam'
   | 'multiplePayments'
@@ -82,14 +86,44 @@ export function buildPaymentUri(request: PaymentRequest): string {
 
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 const AMOUNT = /^(\d+)(?:\.(\d{1,8}))?$/;
-/** A parameter name with its payment index ("amount.1"); ZIP 321 indexes have no leading zero. */
-const PARAM_NAME = /^([A-Za-z0-9-]+)(?:\.([1-9]\d{0,3}))?$/;
+/** A parameter name with its payment index ("amount.1"), the index as written. */
+const PARAM_NAME = /^([A-Za-z0-9-]+)(?:\.([^.]*))?$/;
+/** A payment index as ZIP 321 writes it: 1 to 9999, no leading zero. */
+const PARAM_INDEX = /^[1-9]\d{0,3}$/;
+/** The most coins there can ever be: 21 000 000 VXA. */
+export const MAX_COINS_SATOSHIS = 21_000_000 * COIN;
 
 function amountToSatoshis(text: string): number | null {
   const m = AMOUNT.exec(text);
   if (!m) return null;
   const units = BigInt(m[1]) * BigInt(COIN) + BigInt((m[2] ?? '').padEnd(8, '0'));
-  return units > BigInt(Number.MAX_SAFE_INTEGER) ? null : Number(units);
+  return units > BigInt(MAX_COINS_SATOSHIS) ? null : Number(units);
+}
+
+/**
+ * Whether a character must not reach the screen as it is: a control (C0, DEL, C1) or a mark that
+ * reorders or hides text (bidirectional embeddings, overrides and isolates, direction marks).
+ */
+function hidden(code: number): boolean {
+  return (
+    code <= 0x1f ||
+    (code >= 0x7f && code <= 0x9f) ||
+    code === 0x061c ||
+    code === 0x200e ||
+    code === 0x200f ||
+    (code >= 0x202a && code <= 0x202e) ||
+    (code >= 0x2066 && code <= 0x2069)
+  );
+}
+
+/** A label or message as it may be shown: line breaks and tabs as spaces, other hidden marks as "\ufffd". */
+export function visibleText(value: string): string {
+  let out = '';
+  for (const ch of value) {
+    const code = ch.codePointAt(0) ?? 0;
+    out += code === 0x09 || code === 0x0a || code === 0x0d ? ' ' : hidden(code) ? '\ufffd' : ch;
+  }
+  return out;
 }
 
 function decoded(value: string): string | null {
@@ -103,7 +137,8 @@ function decoded(value: string): string | null {
 /**
  * Reads a scanned or pasted text: a bare VXA address or a `vexa:` URI (the scheme in any case).
  * Blanks at either end are ignored. Parameters other than address, amount, label, message, memo
- * and `req-…` are ignored; an empty label or message counts as none.
+ * and `req-…` are ignored; an empty label or message counts as none; a label or message is made
+ * visible (`visibleText`).
  */
 export function parsePaymentText(text: string): PaymentUriParse {
   const s = typeof text === 'string' ? text.trim() : '';
@@ -137,11 +172,18 @@ export function parsePaymentText(text: string): PaymentUriParse {
     const eq = part.indexOf('=');
     const rawName = eq < 0 ? part : part.slice(0, eq);
     const value = eq < 0 ? '' : part.slice(eq + 1);
-    const name = PARAM_NAME.exec(rawName);
+    // A name is read as it decodes: "%72eq-x" is "req-x" and must not slip past the check below.
+    const plainName = decoded(rawName);
+    if (plainName === null) return { ok: false, reason: 'badIndex', param: rawName };
+    const lower = plainName.toLowerCase();
+    if (lower.startsWith('req-') || lower.split('.')[0] === 'memo')
+      return { ok: false, reason: 'unsupportedParam', param: plainName };
+    const name = PARAM_NAME.exec(plainName);
     if (!name) continue;
-    const [, key, index = '0'] = name;
-    if (key.startsWith('req-') || key === 'memo')
-      return { ok: false, reason: 'unsupportedParam', param: rawName };
+    const [, key, written] = name;
+    if (written !== undefined && !PARAM_INDEX.test(written))
+      return { ok: false, reason: 'badIndex', param: plainName };
+    const index = written ?? '0';
     if (!['address', 'amount', 'label', 'message'].includes(key)) continue;
     const p = paramsOf(index);
     if (p.has(key)) return { ok: false, reason: 'duplicateParam', param: rawName };
@@ -165,7 +207,7 @@ export function parsePaymentText(text: string): PaymentUriParse {
     if (raw === undefined) continue;
     const value = decoded(raw);
     if (value === null) return { ok: false, reason: 'badEncoding', param: key };
-    if (value !== '') request[key] = value;
+    if (value !== '') request[key] = visibleText(value);
   }
   return { ok: true, request, fromUri: true };
 }
