@@ -255,7 +255,7 @@ export function MainPage() {
         <MainHeader connectionError={connectionError} />
         <ConnectionNotice failure={failure} loading={loading} onRetry={doRefresh} />
         <hr className="main-rule" />
-        <PendingSends history={loaded} t={t} language={language} />
+        <PendingSends history={loaded} t={t} language={language} navigator={navigator} />
         <HistoryList
           history={history}
           address={address}

@@ -1,0 +1,204 @@
+import { useState, type ReactNode } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { IonButton, IonContent, IonIcon, IonItem, IonSpinner } from '@ionic/react';
+import { IonLabel, IonList } from '../common/ionicLater';
+import { checkmarkCircleOutline, closeCircleOutline, helpCircleOutline, timeOutline } from 'ionicons/icons';
+import { noteTip, settleSends } from '../../actions';
+import type { RootState } from '../../reducers';
+import { chainHttpClient } from '../../domain/explorer/chainClient';
+import { formatDateTime, formatSatoshis } from '../../domain/format/localeFormat';
+import type { PendingSend } from '../../domain/send/pendingSends';
+import { contactNameOf } from '../common/contactName';
+import { GroupedText } from '../common/GroupedText';
+import type { Navigator } from '../common/navigation';
+import { PageHeader } from '../common/PageHeader';
+import { text, textsFor } from '../common/useTexts';
+import { HttpError, insightGet, type HttpClient } from '../../domain/explorer/insight';
+import { lookupTransaction } from '../../domain/send/broadcast';
+import { lastHeight } from '../../domain/send/pendingSends';
+import { checkTip } from '../../domain/send/tipGuard';
+import { isRecord } from '../../domain/isRecord';
+import '../../styles/main.css';
+import '../../styles/pending.css';
+
+const NBSP = '\u00a0';
+
+/** What "Check again" found out about one send. */
+export type CheckOutcome = 'confirmed' | 'known' | 'expired' | 'notKnown' | 'failed';
+
+/**
+ * Asks the server about one send, whatever its state: the tip, then the transaction. A send the
+ * server does not know expires only past its last height; a failed lookup settles nothing.
+ */
+export async function checkPending(
+  http: HttpClient,
+  base: string,
+  send: PendingSend,
+  highestTip: number,
+): Promise<{ outcome: CheckOutcome; tip: number | null }> {
+  let tip: number | null = null;
+  try {
+    const answer = await insightGet(http, base, 'status?q=getInfo');
+    const blocks = isRecord(answer) && isRecord(answer.info) ? answer.info.blocks : undefined;
+    const guard = checkTip(highestTip, blocks);
+    if (guard.ok) tip = guard.tip;
+  } catch {
+    // no tip this time: the send does not expire
+  }
+  const lookup = await lookupTransaction(http, base, send.id);
+  if (lookup.known) return { outcome: lookup.confirmations > 0 ? 'confirmed' : 'known', tip };
+  if (lookup.error !== undefined && !(lookup.error instanceof HttpError && lookup.error.status === 404))
+    return { outcome: 'failed', tip };
+  const past = tip !== null && tip > lastHeight(send);
+  return { outcome: past ? 'expired' : 'notKnown', tip };
+}
+
+/** The settling that a check's outcome makes. */
+export function settlingOf(id: string, outcome: CheckOutcome) {
+  if (outcome === 'confirmed') return { confirmed: [id] };
+  if (outcome === 'known') return { known: [id] };
+  if (outcome === 'expired') return { expired: [id] };
+  return null;
+}
+
+type State = 'pending' | 'pendingUnknown' | 'expired' | 'confirmed';
+
+const STATE_ICONS: Record<State, string> = {
+  pending: timeOutline,
+  pendingUnknown: helpCircleOutline,
+  expired: closeCircleOutline,
+  confirmed: checkmarkCircleOutline,
+};
+
+function Row({ label, testId, children }: { label: string; testId: string; children: ReactNode }) {
+  return (
+    <IonItem data-testid={testId}>
+      <IonLabel className="txdetail-text">
+        <div className="txdetail-label">{label}</div>
+        <div className="txdetail-value" data-testid={`${testId}-value`}>
+          {children}
+        </div>
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+/**
+ * One send the chain has not settled yet: to whom, how much, the fee, when, its state and its id;
+ * "Check again" asks the server about it now. The page keeps the send it was opened with and
+ * follows its state in the store (gone from both lists means confirmed).
+ */
+export function PendingSendPage({
+  navigator,
+  send,
+  language,
+}: {
+  navigator: Navigator;
+  send: PendingSend;
+  language: string;
+}) {
+  const t = textsFor(language);
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const contacts = useSelector((s: RootState) => s.contacts);
+  const state = useSelector((s: RootState): State => {
+    const p = s.sends.pendingSends.find((x) => x.id === send.id);
+    if (p) return p.state === 'sent' ? 'pending' : 'pendingUnknown';
+    return s.sends.expiredSends.some((x) => x.id === send.id) ? 'expired' : 'confirmed';
+  });
+  const [checking, setChecking] = useState(false);
+  const [outcome, setOutcome] = useState<CheckOutcome | null>(null);
+
+  const checkAgain = () => {
+    if (checking) return;
+    setChecking(true);
+    setOutcome(null);
+    const { settings, sends } = store.getState();
+    void checkPending(chainHttpClient, settings.insightAPI, send, sends.highestTip)
+      .then((r) => {
+        if (r.tip !== null) dispatch(noteTip(r.tip));
+        const settling = settlingOf(send.id, r.outcome);
+        if (settling !== null) dispatch(settleSends(settling));
+        setOutcome(r.outcome);
+      })
+      .catch((e: unknown) => {
+        console.log('pending send: check failed', e);
+        setOutcome('failed');
+      })
+      .finally(() => setChecking(false));
+  };
+
+  const stateText =
+    state === 'confirmed'
+      ? text(t, 'ChainView', 'sendConfirmed')
+      : state === 'expired'
+        ? text(t, 'Sending', 'expired')
+        : text(t, 'Sending', state);
+  const name = contactNameOf(contacts, send.payee);
+  const outcomeText =
+    outcome === null || outcome === 'confirmed' || outcome === 'expired'
+      ? null
+      : outcome === 'failed'
+        ? text(t, 'ChainView', 'failedNoConnection')
+        : outcome === 'known'
+          ? text(t, 'ChainView', 'notInBlockYet')
+          : text(t, 'ChainView', 'serverDoesNotKnow');
+
+  return (
+    <>
+      <PageHeader title={text(t, 'ChainView', 'pendingTitle')} back={() => void navigator.popPage()} />
+      <IonContent>
+        <div className="pending-detail" data-testid="pending-detail">
+          <div className={`pending-detail-state pending-send-${state}`} data-testid="pending-detail-state">
+            <IonIcon icon={STATE_ICONS[state]} aria-hidden="true" />
+            <span>{stateText}</span>
+          </div>
+          <div className="pending-detail-amount" data-testid="pending-detail-amount">
+            {formatSatoshis(send.amount, language)}
+            {NBSP}VXA
+          </div>
+          <IonList className="txdetail-list">
+            <Row label={text(t, 'Sending', 'reviewTo')} testId="pending-detail-payee">
+              {name !== null && (
+                <div className="txdetail-name" data-testid="pending-detail-contact">
+                  {name}
+                </div>
+              )}
+              <GroupedText text={send.payee} size={5} />
+            </Row>
+            <Row label={text(t, 'SendPage', 'networkFee')} testId="pending-detail-fee">
+              {formatSatoshis(send.fee, language)}
+              {NBSP}VXA
+            </Row>
+            <Row label={text(t, 'Sending', 'reviewTotal')} testId="pending-detail-total">
+              {formatSatoshis(send.amount + send.fee, language)}
+              {NBSP}VXA
+            </Row>
+            <Row label={text(t, 'ChainView', 'time')} testId="pending-detail-time">
+              {formatDateTime(send.time, language)}
+            </Row>
+            <Row label={text(t, 'TxDetailPage', 'txid')} testId="pending-detail-txid">
+              <GroupedText text={send.id} size={8} />
+            </Row>
+          </IonList>
+          {state !== 'confirmed' && (
+            <div className="pending-detail-check">
+              <IonButton
+                fill="outline"
+                data-testid="pending-check-again"
+                disabled={checking}
+                onClick={checkAgain}
+              >
+                {checking && <IonSpinner slot="start" name="crescent" aria-hidden="true" />}
+                {text(t, 'ChainView', 'checkAgain')}
+              </IonButton>
+            </div>
+          )}
+          <div className="pending-detail-outcome" role="status" data-testid="pending-check-outcome">
+            {outcomeText}
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}
