@@ -155,10 +155,7 @@ function BalanceColumn(props: { label: string; testId: string; children: ReactEl
       <span className="main-balance-value" data-testid={props.testId}>
         {props.children}
       </span>
-      <span className="main-balance-label">
-        {NBSP}
-        {props.label}
-      </span>
+      <span className="main-balance-label">{props.label}</span>
     </div>
   );
 }

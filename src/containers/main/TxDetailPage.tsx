@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { IonContent, IonIcon, IonItem } from '@ionic/react';
-import { IonLabel, IonList, IonListHeader } from '../common/ionicLater';
+import { IonLabel, IonList } from '../common/ionicLater';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { LANG_ENGLISH } from '../../actions';
 import type { RootState } from '../../reducers';
@@ -46,7 +46,7 @@ function Field({
   grouped?: number;
 }) {
   return (
-    <IonItem data-testid={testId}>
+    <IonItem button detail={false} data-testid={testId}>
       <IonLabel>
         <div className="txdetail-label">{label}</div>
         <div className="txdetail-value" data-testid={`${testId}-value`}>
@@ -186,10 +186,8 @@ export function TxDetailPage({
       <PageHeader title={text(t, 'TxDetailPage', 'title')} back={() => void navigator.popPage()} />
       <IonContent>
         {typeof address === 'string' && <Summary tx={tx} address={address} language={language} />}
+        <h2 className="txdetail-technical">{text(t, 'TxDetailPage', 'technical')}</h2>
         <IonList className="txdetail-list" data-testid="txdetail">
-          <IonListHeader className="txdetail-technical">
-            <h2>{text(t, 'TxDetailPage', 'technical')}</h2>
-          </IonListHeader>
           <Field label={text(t, 'TxDetailPage', 'txid')} value={tx.txid} testId="tx-txid" grouped={8} />
           <Field
             label={text(t, 'TxDetailPage', 'blockhash')}
@@ -218,7 +216,7 @@ export function TxDetailPage({
             value={typeof tx.time === 'number' ? formatDateTime(tx.time, language) : undefined}
             testId="tx-time"
           />
-          <IonItem data-testid="tx-inputs">
+          <IonItem button detail={false} data-testid="tx-inputs">
             <IonLabel>
               <div className="txdetail-label">
                 {text(t, 'General', 'in')}
@@ -239,7 +237,7 @@ export function TxDetailPage({
               ))}
             </IonLabel>
           </IonItem>
-          <IonItem data-testid="tx-outputs">
+          <IonItem button detail={false} data-testid="tx-outputs">
             <IonLabel>
               <div className="txdetail-label">
                 {text(t, 'General', 'out')} ({coins(tx.valueOut, language)} VXA)
