@@ -2,10 +2,12 @@
 // built once per run into bench/.tmp/dist, served by a local explorer, in headless Debian Chromium.
 import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { startDevnet, type Devnet } from '../devnet/server';
+import { serveStatic } from '../devnet/static';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const BENCH_DIST = join(ROOT, 'bench', '.tmp', 'dist');
@@ -84,4 +86,88 @@ export function emit(
   met?: boolean,
 ): void {
   console.log('BENCH ' + JSON.stringify({ section, metric, value, unit, goal, met }));
+}
+
+const SEAL_SRC = join(ROOT, 'bench', '.tmp', 'pin-page');
+const SEAL_DIST = join(ROOT, 'bench', '.tmp', 'pin-dist');
+const SEAL_PHRASE = 'quiet river golden stones brave lamps hollow piano bright';
+const SEAL_PIN = '7294';
+
+export interface SealPage {
+  page: Page;
+  /** One unseal of a sealed phrase with the right PIN (the key stretch and the verifier), in ms. */
+  unseal(): Promise<number>;
+  close(): Promise<void>;
+}
+
+/**
+ * A page of its own in `browser` that holds the app's PIN seal built for the browser and nothing
+ * else, with a phrase sealed under a PIN: it times the key stretch apart from the app around it.
+ */
+export async function openSealPage(browser: Browser): Promise<SealPage> {
+  rmSync(SEAL_SRC, { recursive: true, force: true });
+  mkdirSync(SEAL_SRC, { recursive: true });
+  writeFileSync(
+    join(SEAL_SRC, 'index.html'),
+    '<!doctype html><meta charset="UTF-8"><script type="module" src="./main.ts"></script>',
+  );
+  writeFileSync(
+    join(SEAL_SRC, 'main.ts'),
+    `import { sealPhrase, unsealPhrase } from '${join(ROOT, 'src/domain/saved/pinSeal.ts')}';
+(window as unknown as { pin: unknown }).pin = { sealPhrase, unsealPhrase };`,
+  );
+  await build({
+    root: SEAL_SRC,
+    configFile: false,
+    logLevel: 'silent',
+    build: { outDir: SEAL_DIST, emptyOutDir: true },
+  });
+  const server = createServer((req, res) => serveStatic(SEAL_DIST, req, res));
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${(server.address() as { port: number }).port}/`);
+  await page.waitForFunction(() => 'pin' in window);
+  await page.evaluate(
+    async ({ phrase, pin }) => {
+      type Pin = {
+        sealPhrase: (p: string, pin: string) => Promise<unknown>;
+        unsealPhrase: (s: unknown, pin: string) => Promise<{ ok: boolean }>;
+      };
+      const w = window as unknown as { pin: Pin; sealed: unknown };
+      w.sealed = await w.pin.sealPhrase(phrase, pin);
+      await w.pin.unsealPhrase(w.sealed, pin);
+    },
+    { phrase: SEAL_PHRASE, pin: SEAL_PIN },
+  );
+  return {
+    page,
+    unseal: () =>
+      page.evaluate(async (pin) => {
+        type Pin = { unsealPhrase: (s: unknown, pin: string) => Promise<{ ok: boolean }> };
+        const w = window as unknown as { pin: Pin; sealed: unknown };
+        const t0 = performance.now();
+        const r = await w.pin.unsealPhrase(w.sealed, pin);
+        const t = performance.now() - t0;
+        if (!r.ok) throw new Error('the right PIN did not open the record');
+        return t;
+      }, SEAL_PIN),
+    close: async () => {
+      await context.close();
+      server.close();
+    },
+  };
+}
+
+/**
+ * Slows the CPU of `page` by `rate`, as Chromium's throttling gives it, for as long as the returned
+ * undo has not run (the setting belongs to the DevTools session that made it).
+ */
+export async function throttle(page: Page, rate: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return async () => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  };
 }

@@ -1,9 +1,10 @@
 // Main screen: the time from the fourth PIN digit of a returning user to the main screen fully drawn
 // (balance, prices and 50 history rows), in headless Chromium, as it is and with the CPU slowed four
 // times as on a phone; medians of several runs. The local explorer has paid the working address in
-// 50 transactions.
+// 50 transactions. At 4x the key stretch alone is timed in the same run, one unseal after each
+// unlock in a page of its own, since the unlock's goal is the stretch plus what the app adds.
 import type { Page } from 'playwright-core';
-import { emit, median, startBenchBrowser, tapPin } from './browser';
+import { emit, median, openSealPage, startBenchBrowser, tapPin, throttle } from './browser';
 import { DevnetAdmin } from '../e2e/devnet';
 
 const RUNS = 7;
@@ -11,9 +12,12 @@ const SECTION = 'Main screen';
 const PIN = '2468';
 const PHRASE = 'brave golden rivers quiet tigers hollow lamp bright stones';
 const GOAL_MS = 500;
-/** A mid-range phone's processor, as Chromium's CPU throttling gives it, and the goal there. */
+/**
+ * A mid-range phone's processor, as Chromium's CPU throttling gives it, and the goal there: no more
+ * than the key stretch of the same run plus this.
+ */
 const PHONE_CPU_SLOWDOWN = 4;
-const PHONE_GOAL_MS = 600;
+const PHONE_OVER_STRETCH_MS = 250;
 /**
  * A person's pace on the keypad: the time from one digit to the next (and from the PIN screen to
  * the first). The app works ahead while the PIN is typed, as it would for a person.
@@ -73,12 +77,18 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500); // the saver's write
     const runs: number[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await unlockToDrawn(page));
-    // The same on a phone's processor (the throttling holds across the reloads).
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
+    // The same on a phone's processor (the throttling holds across the reloads), each unlock
+    // followed by one key stretch alone.
+    const seal = await openSealPage(bench.browser);
+    const undo = [await throttle(page, PHONE_CPU_SLOWDOWN), await throttle(seal.page, PHONE_CPU_SLOWDOWN)];
     const phoneRuns: number[] = [];
-    for (let i = 0; i < RUNS; i++) phoneRuns.push(await unlockToDrawn(page));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const stretchRuns: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      phoneRuns.push(await unlockToDrawn(page));
+      stretchRuns.push(await seal.unseal());
+    }
+    for (const u of undo) await u();
+    await seal.close();
     await context.close();
     const m = median(runs);
     emit(
@@ -89,15 +99,23 @@ async function main(): Promise<void> {
       `< ${GOAL_MS} ms`,
       m < GOAL_MS,
     );
+    const stretch = median(stretchRuns);
+    emit(
+      SECTION,
+      `the key stretch alone (unseal with the right PIN), CPU ${PHONE_CPU_SLOWDOWN}x slower, same run`,
+      stretch,
+      'ms',
+    );
     const phone = median(phoneRuns);
     emit(
       SECTION,
       `fourth PIN digit to the main screen drawn with 50 history rows, CPU ${PHONE_CPU_SLOWDOWN}x slower`,
       phone,
       'ms',
-      `< ${PHONE_GOAL_MS} ms`,
-      phone < PHONE_GOAL_MS,
+      `<= stretch + ${PHONE_OVER_STRETCH_MS} ms`,
+      phone <= stretch + PHONE_OVER_STRETCH_MS,
     );
+    emit(SECTION, `of it past the key stretch, CPU ${PHONE_CPU_SLOWDOWN}x slower`, phone - stretch, 'ms');
   } finally {
     await bench.close();
   }

@@ -5,21 +5,13 @@
 // throttling (a mid-range phone is some 3 to 5 times slower than this machine), whose goal is
 // 0.3 to 0.5 s; and the whole unlock in the built app, from the fourth digit of the right PIN to
 // the main screen drawn (the counted check, the unseal, the derivation of the keys), both ways.
-import { build } from 'vite';
 import { chromium } from 'playwright-core';
-import { createServer } from 'node:http';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
-import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { serveStatic } from '../devnet/static';
 import { SCRYPT_PARAMS, sealPhrase, unsealPhrase } from '../src/domain/saved/pinSeal';
-import { median as medianOf, startBenchBrowser, tapPin } from './browser';
+import { median as medianOf, openSealPage, startBenchBrowser, tapPin, throttle } from './browser';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const PAGE_SRC = join(ROOT, 'bench', '.tmp', 'pin-page');
-const PAGE_DIST = join(ROOT, 'bench', '.tmp', 'pin-dist');
 const RUNS = 7;
 const PHRASE = 'quiet river golden stones brave lamps hollow piano bright';
 const PARAMS = `scrypt N=2^${Math.log2(SCRYPT_PARAMS.N)} r=${SCRYPT_PARAMS.r} p=${SCRYPT_PARAMS.p}`;
@@ -59,58 +51,17 @@ async function inNode(): Promise<void> {
 }
 
 async function inChromium(): Promise<void> {
-  rmSync(PAGE_SRC, { recursive: true, force: true });
-  mkdirSync(PAGE_SRC, { recursive: true });
-  writeFileSync(
-    join(PAGE_SRC, 'index.html'),
-    '<!doctype html><meta charset="UTF-8"><script type="module" src="./main.ts"></script>',
-  );
-  writeFileSync(
-    join(PAGE_SRC, 'main.ts'),
-    `import { sealPhrase, unsealPhrase } from '${join(ROOT, 'src/domain/saved/pinSeal.ts')}';
-(window as unknown as { pin: unknown }).pin = { sealPhrase, unsealPhrase };`,
-  );
-  await build({
-    root: PAGE_SRC,
-    configFile: false,
-    logLevel: 'silent',
-    build: { outDir: PAGE_DIST, emptyOutDir: true },
-  });
-  const server = createServer((req, res) => serveStatic(PAGE_DIST, req, res));
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
     headless: true,
   });
   try {
-    const page = await browser.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => 'pin' in window);
+    const seal = await openSealPage(browser);
     for (const rate of [1, 4]) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const times = await page.evaluate(
-        async ({ phrase, runs }) => {
-          type Pin = {
-            sealPhrase: (p: string, pin: string) => Promise<unknown>;
-            unsealPhrase: (s: unknown, pin: string) => Promise<{ ok: boolean }>;
-          };
-          const pin = (window as unknown as { pin: Pin }).pin;
-          const sealed = await pin.sealPhrase(phrase, '7294');
-          await pin.unsealPhrase(sealed, '7294');
-          const out: number[] = [];
-          for (let i = 0; i < runs; i++) {
-            const t0 = performance.now();
-            const r = await pin.unsealPhrase(sealed, '7294');
-            out.push(performance.now() - t0);
-            if (!r.ok) throw new Error('the right PIN did not open the record');
-          }
-          return out;
-        },
-        { phrase: PHRASE, runs: RUNS },
-      );
+      const undo = await throttle(seal.page, rate);
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) times.push(await seal.unseal());
       const t = median(times);
       if (rate === 1) emit(`unseal with the right PIN, Chromium (${PARAMS})`, t, 'ms');
       else
@@ -121,12 +72,11 @@ async function inChromium(): Promise<void> {
           '300-500 ms',
           t >= 300 && t <= 500,
         );
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await cdp.detach();
+      await undo();
     }
+    await seal.close();
   } finally {
     await browser.close();
-    server.close();
   }
 }
 

@@ -184,6 +184,8 @@ test('a typed server that fails its chain check is refused with the reason and n
       timeout: 15_000,
     });
     await expect(page.getByTestId('insight-refused'), c.name).toContainText(c.reason);
+    // a sentence, never the browser's own words for a failed request
+    await expect(page.getByTestId('insight-status'), c.name).not.toContainText(/Failed to fetch|TypeError/);
     await expect(page.getByTestId('insight-in-use'), c.name).toHaveText(first);
     await expect(
       page.getByTestId('insight-preset').nth(0).getByTestId('insight-preset-in-use'),

@@ -128,12 +128,17 @@ test('failed checks come in one alert, each text followed by a blank line', asyn
   expect(await takeAlert(page)).toBe(`${T.invalidAmount}\n\n`);
 });
 
-test('Max without a balance writes 0, refused as not above 0', async ({ page, devnetAdmin }) => {
+test('without a balance the send screen shows it unknown, not 0, and Max is off; 0 is refused', async ({
+  page,
+  devnetAdmin,
+}) => {
   await devnetAdmin.fault({ endpoint: 'addr', status: 500 });
   await open(page);
   await toSendPage(page);
-  await top(page).getByTestId('send-max').click();
-  await expect(field(page, 'send-amount')).toHaveValue('0');
+  await expect(top(page).getByTestId('send-balance')).toHaveText(`${T.balance}:\u00a0–\u00a0VXA`);
+  await expect(top(page).getByTestId('send-balance-currency')).toContainText('–');
+  await expect(top(page).getByTestId('send-balance-currency')).not.toContainText(/\d/);
+  await expect(top(page).getByTestId('send-max')).toHaveAttribute('aria-disabled', 'true');
   await fillAndSend(page, PAYEE, '0');
   expect(await takeAlert(page)).toBe(`${T.zeroAmount}\n\n`);
 });
@@ -165,7 +170,10 @@ test.describe('with coins', () => {
     await fillAndSend(page, PAYEE, '1');
     await expect(progress(page)).toHaveAttribute('data-progress', '100');
     await expect(top(page).getByTestId('send-success-link')).toHaveText(T.txSuccessful);
-    await expect(top(page).getByTestId('send-button')).toHaveAttribute('aria-disabled', 'true');
+    // the form gives way to what was sent, with Done; nothing of it is left to send again
+    await expect(top(page).getByTestId('send-done-summary')).toContainText(PAYEE);
+    await expect(top(page).getByTestId('send-done-summary')).toContainText('1.00\u00a0VXA');
+    await expect(top(page).getByTestId('send-button')).toHaveCount(0);
 
     const [posted] = await devnetAdmin.posted();
     expect(posted.accepted).toBe(true);

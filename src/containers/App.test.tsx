@@ -19,11 +19,10 @@ vi.mock('../domain/saved/savedFiles', async (importOriginal) => ({
   readSaveFile: files.again,
   keepSaveFileAside: files.keepAside,
 }));
-vi.mock('./main/MainStack', () => ({ default: () => <div data-testid="stack">page stack</div> }));
-const ahead = vi.hoisted(() => ({ unlock: vi.fn(), firstLoad: vi.fn() }));
-vi.mock('./main/useAddressLoad', () => ({
-  askUnlockAhead: ahead.unlock,
-  askFirstLoadAhead: ahead.firstLoad,
+const ahead = vi.hoisted(() => ({ ask: vi.fn() }));
+vi.mock('./main/MainStack', () => ({
+  default: () => <div data-testid="stack">page stack</div>,
+  makeUnlockAhead: () => ({ http: null, ask: ahead.ask }),
 }));
 
 import App from './App';
@@ -168,8 +167,7 @@ describe('the gate', () => {
   });
 
   it('the PIN check opens the sealed phrase and leads to the stack; a wrong PIN keeps it', async () => {
-    ahead.unlock.mockClear();
-    ahead.firstLoad.mockClear();
+    ahead.ask.mockClear();
     const { store } = start();
     await found({ readable: true, wallet: await sealedWallet('0808') });
     // While the PIN is asked, the stack is drawn already: hidden, out of reach, without the wallet.
@@ -183,8 +181,8 @@ describe('the gate', () => {
     expect(await screen.findByTestId('pin-error')).toBeInTheDocument();
     expect(store.getState().secrets.secretPhrase).toBeNull();
     expect(screen.getByTestId('stack-ahead')).toContainElement(stack);
-    expect(ahead.unlock).toHaveBeenCalledTimes(1);
-    expect(ahead.firstLoad).not.toHaveBeenCalled();
+    // Each check asks ahead what reveals nothing of the wallet; the main screen asks the rest.
+    expect(ahead.ask).toHaveBeenCalledTimes(1);
     tap('0808');
     // The same stack, now shown.
     await waitFor(() => expect(screen.queryByTestId('stack-ahead')).toBeNull());
@@ -193,11 +191,7 @@ describe('the gate', () => {
     expect(screen.queryByTestId('verify-pin-page')).toBeNull();
     expect(store.getState().secrets.secretPhrase).toBe(PHRASE);
     expect(store.getState().secrets.items.length).toBeGreaterThan(0);
-    expect(ahead.unlock).toHaveBeenCalledTimes(2);
-    // The main screen's first requests go out before the keys reach the store.
-    expect(ahead.firstLoad).toHaveBeenCalledOnce();
-    expect(ahead.firstLoad.mock.calls[0][0].secrets.items).toEqual([]);
-    expect(ahead.firstLoad.mock.calls[0][1]).toBe(store.getState().secrets.items[0].address);
+    expect(ahead.ask).toHaveBeenCalledTimes(2);
   });
 
   it('an unreadable file: "Try again" reads it again; "Start a new wallet" keeps it aside first, then sets up', async () => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useSelector, useStore } from 'react-redux';
 import { IonApp, IonPage } from '@ionic/react';
@@ -7,7 +7,6 @@ import { setPinKey, setSecretItems, setSecretPhrase, type AppAction } from '../a
 import { LoadingPage } from './gate/LoadingPage';
 import { NewPinPage } from './pin/NewPinPage';
 import { VerifyPinPage } from './pin/VerifyPinPage';
-import type { SetupPageProps } from './secrets/SetupPage';
 import {
   OtherWindowPage,
   SaveProblemBanner,
@@ -15,14 +14,21 @@ import {
   type UnreadableChoice,
 } from './gate/GatePages';
 import { watchPauseResume } from './gate/resumeWatch';
+import { gateReducer, gateScreen, gateWallet, initialGate } from './gate/gateState';
 import {
-  NO_SAVED_WALLET,
+  loadMainStack,
+  loadSetupPage,
+  mainStackComponent,
+  makeUnlockAheadIfLoaded,
+  setupPageComponent,
+} from './gate/lazyScreens';
+import type { UnlockAhead } from './main/unlockAhead';
+import {
   keepSaveFileAside,
   openSavedWallet,
   readSavedFiles,
   readSaveFile,
   type SaveRead,
-  type SavedWallet,
   type Saver,
 } from '../domain/saved/savedFiles';
 import { windowSingleTab, type SingleTab } from '../domain/startup/singleTab';
@@ -34,56 +40,6 @@ import { afterPaint } from '../domain/startup/afterPaint';
 import { whenIdle } from '../domain/startup/whenIdle';
 import { loadWalletCode } from '../domain/startup/walletCode';
 import '../styles/qr.css';
-
-// The page stack and its screens load apart from the first screen; the load starts as soon as the
-// save file has been read, so it is there by the time the PIN is typed.
-// Once loaded it is drawn at once: a lazy component would suspend again and wait for React's
-// reveal throttle.
-let LoadedMainStack: ComponentType | null = null;
-const loadMainStack = () =>
-  import('./main/MainStack').then((m) => {
-    LoadedMainStack = m.default;
-    return m;
-  });
-const MainStack = lazy(loadMainStack);
-// Loaded with the stack, so that the PIN check and the unlock can ask the main screen's first
-// requests at once.
-let askAhead: Pick<typeof import('./main/useAddressLoad'), 'askFirstLoadAhead' | 'askUnlockAhead'> | null =
-  null;
-const loadAskAhead = () =>
-  import('./main/useAddressLoad').then((m) => {
-    askAhead = m;
-  });
-let stackComponent: ComponentType | null = null;
-// The setup screen (with the phrase input and the QR scan it draws) loads with the stack, after the
-// first screen, and is drawn at once once loaded, for the same reason.
-let LoadedSetupPage: ComponentType<SetupPageProps> | null = null;
-const loadSetupPage = () =>
-  import('./secrets/SetupPage').then((m) => {
-    LoadedSetupPage = m.SetupPage;
-    return { default: m.SetupPage };
-  });
-const LazySetupPage = lazy(loadSetupPage);
-let setupComponent: ComponentType<SetupPageProps> | null = null;
-
-/**
- * Where start-up is, before the flags of the gate decide: asking for the one-window lock, reading
- * the save file, another window has the wallet, the save file cannot be read, or read.
- */
-type Phase =
-  | { name: 'window' }
-  | { name: 'reading' }
-  | { name: 'elsewhere'; lost: boolean }
-  | { name: 'unreadable'; keptAs: string | null }
-  | { name: 'ready'; wallet: SavedWallet };
-
-/** The phase a settled first read leads to ('window' while it is not over). */
-function phaseOf(settled: StartUp['settled']): Phase {
-  if (settled === undefined) return { name: 'window' };
-  const { read } = settled;
-  if (read === null) return { name: 'elsewhere', lost: false };
-  return read.readable ? { name: 'ready', wallet: read.wallet } : { name: 'unreadable', keptAs: read.keptAs };
-}
 
 export interface AppProps {
   /** The saver subscribed to the store: stopped when another window takes the wallet, its failures shown. */
@@ -103,29 +59,17 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
   const store = useStore<RootState, AppAction>();
   const qrScanning = useSelector((s: RootState) => s.context.qrScanning);
   // A read that was over before the first drawing decides the first screen at once.
-  const [phase, setPhase] = useState<Phase>(() => phaseOf(startUp?.settled));
+  const [gate, dispatch] = useReducer(gateReducer, startUp?.settled, initialGate);
+  const { phase } = gate;
   // Whether that first drawing had the read (it may end between the drawing and its effects).
   const readAtFirstDrawing = useRef(startUp?.settled !== undefined);
-  const [hasExistingPin, setHasExistingPin] = useState(() => {
-    const read = startUp?.settled?.read;
-    return read?.readable === true && read.wallet.verifier !== null;
-  });
-  const [hasInputPin, setHasInputPin] = useState(false);
-  const [hasExistingWallet, setHasExistingWallet] = useState(false);
   const started = useRef(false);
   const tab = useRef<SingleTab | null>(null);
 
-  const took = useCallback((read: SaveRead) => {
-    if (!read.readable) {
-      setPhase({ name: 'unreadable', keptAs: read.keptAs });
-      return;
-    }
-    setHasExistingPin(read.wallet.verifier !== null);
-    setPhase({ name: 'ready', wallet: read.wallet });
-  }, []);
+  const took = useCallback((read: SaveRead) => dispatch({ type: 'read', read }), []);
 
   const startReading = useCallback(() => {
-    setPhase({ name: 'reading' });
+    dispatch({ type: 'reading' });
     void readSavedFiles(store).then(took);
   }, [store, took]);
 
@@ -139,13 +83,13 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
       store.dispatch(setPinKey(null));
       store.dispatch(setSecretPhrase(null));
       store.dispatch(setSecretItems([]));
-      setPhase({ name: 'elsewhere', lost: true });
+      dispatch({ type: 'elsewhere', lost: true });
     });
     tab.current = begun.claim.tab;
     if (readAtFirstDrawing.current) return;
     void begun.first.then((read) => {
       if (read) took(read);
-      else setPhase({ name: 'elsewhere', lost: false });
+      else dispatch({ type: 'elsewhere', lost: false });
     });
   }, [store, saver, makeSingleTab, startUp, took]);
 
@@ -168,15 +112,17 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
 
   const ready = phase.name === 'ready';
   const sealedWallet = ready && phase.wallet.sealed !== null;
-  const [stackLoaded, setStackLoaded] = useState(() => LoadedMainStack !== null);
+  // The stack's code, and with it this run's asking ahead of the main screen's first requests.
+  const [ahead, setAhead] = useState<UnlockAhead | null>(makeUnlockAheadIfLoaded);
+  const stackLoaded = ahead !== null;
   // Loaded once the first screen has been painted, which does not need them.
   useEffect(() => {
     if (!ready) return;
     afterPaint(() => {
       // The setup screen's code comes along; a failure here is left to that screen's own load.
       loadSetupPage().catch(() => undefined);
-      void Promise.all([loadMainStack(), loadAskAhead()]).then(
-        () => setStackLoaded(true),
+      void loadMainStack().then(
+        (m) => setAhead((a) => a ?? m.makeUnlockAhead()),
         () => undefined,
       );
     });
@@ -200,28 +146,25 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
   /** The saved wallet is found unreadable after the PIN (a damaged seal, a phrase the derivation refuses). */
   const unreadableAfterPin = useCallback(async () => {
     const keptAs = await keepSaveFileAside().catch(() => null);
-    setPhase({ name: 'unreadable', keptAs });
+    dispatch({ type: 'unreadable', keptAs });
   }, []);
 
   const onUnreadableChoice = useCallback(
     async (choice: UnreadableChoice) => {
       if (phase.name !== 'unreadable') return;
       if (choice === 'tryAgain') {
-        setPhase({ name: 'reading' });
+        dispatch({ type: 'reading' });
         took(await readSaveFile(store));
         return;
       }
       // A new wallet will be saved in its place: keep the file first (this rejects if it cannot be).
       if (phase.keptAs === null) await keepSaveFileAside();
-      setHasExistingPin(false);
-      setHasInputPin(false);
-      setHasExistingWallet(false);
-      setPhase({ name: 'ready', wallet: NO_SAVED_WALLET });
+      dispatch({ type: 'startAfresh' });
     },
     [phase, store, took],
   );
 
-  const wallet = phase.name === 'ready' ? phase.wallet : NO_SAVED_WALLET;
+  const wallet = gateWallet(gate);
 
   const onNewPinComplete = useCallback(async () => {
     const pinKey = store.getState().secrets.pinKey;
@@ -232,57 +175,54 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
         await unreadableAfterPin();
         return;
       }
-      setHasExistingWallet(opened.hasWallet);
+      dispatch({ type: 'pinSet', hasWallet: opened.hasWallet });
+      return;
     }
-    setHasExistingPin(true);
-    setHasInputPin(true);
+    dispatch({ type: 'pinSet' });
   }, [store, wallet, unreadableAfterPin]);
 
   const opened = useRef(false);
   const onRightPin = useCallback(
     async (key: PinKey) => {
-      // The main screen's first requests go out with the keys, before the screen takes them.
-      const result = await openSavedWallet(store, wallet, key, undefined, (items) => {
-        if (items[0]) askAhead?.askFirstLoadAhead(store.getState(), items[0].address);
-      });
+      const result = await openSavedWallet(store, wallet, key);
       opened.current = result.ok;
       if (!result.ok) {
         await unreadableAfterPin();
         return;
       }
       // The keys and the screen that shows them in one drawing.
-      flushSync(() => {
-        setHasExistingWallet(result.hasWallet);
-        setHasInputPin(true);
-      });
+      flushSync(() => dispatch({ type: 'unlocked', hasWallet: result.hasWallet }));
     },
     [store, wallet, unreadableAfterPin],
   );
-  const onCheckStart = useCallback(() => askAhead?.askUnlockAhead(store.getState()), [store]);
+  // What the main screen's first load asks whatever the wallet, asked as the PIN check starts.
+  const onCheckStart = useCallback(() => ahead?.ask(store.getState()), [ahead, store]);
+  const onWalletSet = useCallback((hasWallet: boolean) => dispatch({ type: 'walletSet', hasWallet }), []);
   const onPinChecked = useCallback(() => {
-    if (opened.current) setHasInputPin(true);
+    if (opened.current) dispatch({ type: 'pinChecked' });
   }, []);
 
   // While the PIN of a saved wallet is asked, the page stack is drawn already, hidden and without
-  // the wallet, so that the right PIN only has to fill it in. Its main screen starts once the keys
-  // are in the store.
-  const stackAhead = ready && hasExistingPin && !hasInputPin && sealedWallet && stackLoaded;
-  const stackOpen = ready && hasExistingPin && hasInputPin && hasExistingWallet;
+  // the wallet (it asks nothing), so that the right PIN only has to fill it in. Its main screen
+  // starts once the keys are in the store.
+  const screen = gateScreen(gate);
+  const stackAhead = screen === 'verifyPin' && sealedWallet && stackLoaded;
+  const stackOpen = screen === 'stack';
   let shown;
-  if (phase.name === 'window' || phase.name === 'reading') {
+  if (screen === 'loading') {
     shown = <LoadingPage key="loading" />;
   } else if (phase.name === 'elsewhere') {
     const lost = phase.lost;
     shown = <OtherWindowPage key="elsewhere" onUseHere={() => takeWallet(lost)} />;
-  } else if (phase.name === 'unreadable') {
+  } else if (screen === 'unreadable') {
     shown = <UnreadableSavePage key="unreadable" onChoose={onUnreadableChoice} />;
-  } else if (!hasExistingPin) {
+  } else if (screen === 'newPin') {
     shown = (
       <IonPage key="new-pin">
         <NewPinPage onComplete={onNewPinComplete} />
       </IonPage>
     );
-  } else if (!hasInputPin) {
+  } else if (screen === 'verifyPin') {
     shown = (
       <IonPage key="verify-pin">
         <VerifyPinPage
@@ -293,22 +233,19 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
         />
       </IonPage>
     );
-  } else if (!hasExistingWallet) {
-    setupComponent ??= LoadedSetupPage ?? LazySetupPage;
-    const Setup = setupComponent;
+  } else if (screen === 'setup') {
+    const Setup = setupPageComponent();
     shown = (
       <Suspense key="setup" fallback={<LoadingPage />}>
         <IonPage>
-          <Setup setHasExistingWallet={setHasExistingWallet} />
+          <Setup setHasExistingWallet={onWalletSet} />
         </IonPage>
       </Suspense>
     );
   }
   let stack = null;
   if (stackOpen || stackAhead) {
-    // Chosen once: a change of component type here would throw the whole stack away.
-    stackComponent ??= LoadedMainStack ?? MainStack;
-    const Stack = stackComponent;
+    const Stack = mainStackComponent();
     stack = (
       <div
         key="stack"
@@ -318,7 +255,7 @@ export default function App({ saver = null, startUp, makeSingleTab = windowSingl
         inert={!stackOpen}
       >
         <Suspense fallback={<LoadingPage />}>
-          <Stack />
+          <Stack ahead={ahead} />
         </Suspense>
       </div>
     );

@@ -145,6 +145,7 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     failedNoConnection: 'Die bediener kon nie bereik word nie.',
     failedBadAnswer: "Die bediener het 'n antwoord gestuur wat die beursie nie kan lees nie.",
     failedServerError: "Die bediener het met 'n fout geantwoord.",
+    lastLoaded: 'Laas bygewerk {time}',
     hideBalance: 'Versteek saldo',
     showBalance: 'Wys saldo',
     hiddenFigure: 'Versteek',
@@ -213,8 +214,8 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     reviewIntro: 'Niks word onderteken of gestuur voordat jy bevestig nie.',
     reviewTo: 'Aan',
     reviewTotal: 'Totaal',
-    reviewChange: 'Kleingeld terug na jou adres',
-    reviewNoChange: 'Geen kleingeld nie',
+    reviewChange: 'Terug na jou beursie',
+    reviewNoChange: 'Niks gaan terug na jou beursie nie',
     confirm: 'Bevestig',
     sent: 'Gestuur: die bediener het die transaksie aanvaar.',
     unknownOutcome:
@@ -243,6 +244,10 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     scanOtherScheme: 'Hierdie kode is ’n “{scheme}:”-skakel, nie ’n VXA-betalingsversoek nie.',
     scanBadAmount: 'Die bedrag in hierdie betalingsversoek kan nie gelees word nie.',
     scanUnusable: 'Hierdie beursie kan nie hierdie betalingsversoek betaal nie.',
+    pastedOtherScheme: 'Dit is ’n “{scheme}:”-skakel, nie ’n VXA-betalingsversoek nie.',
+    feeDoesNotFit:
+      'Die netwerkfooi pas nie saam met hierdie bedrag nie. Maks stuur {max}, die meeste wat saam met die fooi pas.',
+    done: 'Klaar',
     scanLabel: 'Betalingsversoek:',
     pending: 'Hangend',
     pendingUnknown: 'Hangend, uitslag onbekend',
@@ -283,6 +288,8 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     otherScheme:
       "Hierdie QR-kode is 'n betalingsversoek vir 'n ander munt ({scheme}). Slegs VXA-adresse kan gebruik word.",
     badRequest: 'Hierdie betalingsversoek kan nie gelees word nie.',
+    pastedOtherScheme:
+      'Dit is ’n betalingsversoek vir ’n ander munt ({scheme}). Slegs VXA-adresse kan gebruik word.',
     notAnAddress: 'Hierdie QR-kode bevat geen VXA-adres nie.',
   },
   AccessibleNames: {

@@ -146,6 +146,7 @@ export const DUTCH_TRANSLATION: TranslationTable = {
     failedNoConnection: 'De server was niet bereikbaar.',
     failedBadAnswer: 'De server stuurde een antwoord dat de wallet niet kan lezen.',
     failedServerError: 'De server antwoordde met een fout.',
+    lastLoaded: 'Laatst bijgewerkt {time}',
     hideBalance: 'Saldo verbergen',
     showBalance: 'Saldo tonen',
     hiddenFigure: 'Verborgen',
@@ -215,8 +216,8 @@ export const DUTCH_TRANSLATION: TranslationTable = {
     reviewIntro: 'Er wordt niets ondertekend of verzonden tot je bevestigt.',
     reviewTo: 'Aan',
     reviewTotal: 'Totaal',
-    reviewChange: 'Wisselgeld terug naar je adres',
-    reviewNoChange: 'Geen wisselgeld',
+    reviewChange: 'Terug naar je wallet',
+    reviewNoChange: 'Er gaat niets terug naar je wallet',
     confirm: 'Bevestigen',
     sent: 'Verzonden: de server heeft de transactie aangenomen.',
     unknownOutcome:
@@ -245,6 +246,10 @@ export const DUTCH_TRANSLATION: TranslationTable = {
     scanOtherScheme: 'Deze code is een “{scheme}:”-link, geen VXA-betaalverzoek.',
     scanBadAmount: 'Het bedrag in dit betaalverzoek kan niet worden gelezen.',
     scanUnusable: 'Deze wallet kan dit betaalverzoek niet betalen.',
+    pastedOtherScheme: 'Dit is een “{scheme}:”-link, geen VXA-betaalverzoek.',
+    feeDoesNotFit:
+      'De netwerkkosten passen niet naast dit bedrag. Max verstuurt {max}, het meeste dat samen met de kosten past.',
+    done: 'Klaar',
     scanLabel: 'Betaalverzoek:',
     pending: 'In behandeling',
     pendingUnknown: 'In behandeling, uitkomst onbekend',
@@ -286,6 +291,8 @@ export const DUTCH_TRANSLATION: TranslationTable = {
     otherScheme:
       'Deze QR-code is een betaalverzoek voor een andere munt ({scheme}). Alleen VXA-adressen kunnen worden gebruikt.',
     badRequest: 'Dit betaalverzoek kan niet worden gelezen.',
+    pastedOtherScheme:
+      'Dit is een betaalverzoek voor een andere munt ({scheme}). Alleen VXA-adressen kunnen worden gebruikt.',
     notAnAddress: 'Deze QR-code bevat geen VXA-adres.',
   },
   AccessibleNames: {

@@ -145,6 +145,7 @@ export const ENGLISH_TRANSLATION = {
     failedNoConnection: 'The server could not be reached.',
     failedBadAnswer: 'The server sent an answer the wallet cannot read.',
     failedServerError: 'The server answered with an error.',
+    lastLoaded: 'Last updated {time}',
     hideBalance: 'Hide balance',
     showBalance: 'Show balance',
     hiddenFigure: 'Hidden',
@@ -212,8 +213,8 @@ export const ENGLISH_TRANSLATION = {
     reviewIntro: 'Nothing is signed or sent until you confirm.',
     reviewTo: 'To',
     reviewTotal: 'Total',
-    reviewChange: 'Change back to your address',
-    reviewNoChange: 'No change',
+    reviewChange: 'Returned to your wallet',
+    reviewNoChange: 'Nothing is returned to your wallet',
     confirm: 'Confirm',
     sent: 'Sent: the server has taken the transaction.',
     unknownOutcome:
@@ -242,6 +243,10 @@ export const ENGLISH_TRANSLATION = {
     scanOtherScheme: 'This code is a “{scheme}:” link, not a VXA payment request.',
     scanBadAmount: 'The amount in this payment request cannot be read.',
     scanUnusable: 'This wallet cannot pay this payment request.',
+    pastedOtherScheme: 'This is a “{scheme}:” link, not a VXA payment request.',
+    feeDoesNotFit:
+      'The network fee does not fit beside this amount. Max sends {max}, the most that fits with the fee.',
+    done: 'Done',
     scanLabel: 'Payment request:',
     pending: 'Pending',
     pendingUnknown: 'Pending, outcome unknown',
@@ -280,6 +285,8 @@ export const ENGLISH_TRANSLATION = {
     otherScheme:
       'This QR code is a payment request for another coin ({scheme}). Only VXA addresses can be used.',
     badRequest: 'This payment request cannot be read.',
+    pastedOtherScheme:
+      'This is a payment request for another coin ({scheme}). Only VXA addresses can be used.',
     notAnAddress: 'This QR code holds no VXA address.',
   },
   AccessibleNames: {

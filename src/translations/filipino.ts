@@ -148,6 +148,7 @@ export const FILIPINO_TRANSLATION: TranslationTable = {
     failedNoConnection: 'Hindi maabot ang server.',
     failedBadAnswer: 'Nagpadala ang server ng sagot na hindi mabasa ng wallet.',
     failedServerError: 'Sumagot ang server ng error.',
+    lastLoaded: 'Huling na-update {time}',
     hideBalance: 'Itago ang balanse',
     showBalance: 'Ipakita ang balanse',
     hiddenFigure: 'Nakatago',
@@ -215,8 +216,8 @@ export const FILIPINO_TRANSLATION: TranslationTable = {
     reviewIntro: 'Walang lalagdaan o ipapadala hangga’t hindi mo kinukumpirma.',
     reviewTo: 'Para kay',
     reviewTotal: 'Kabuuan',
-    reviewChange: 'Sukli pabalik sa iyong address',
-    reviewNoChange: 'Walang sukli',
+    reviewChange: 'Ibinabalik sa iyong wallet',
+    reviewNoChange: 'Walang ibinabalik sa iyong wallet',
     confirm: 'Kumpirmahin',
     sent: 'Naipadala: tinanggap ng server ang transaksyon.',
     unknownOutcome:
@@ -245,6 +246,10 @@ export const FILIPINO_TRANSLATION: TranslationTable = {
     scanOtherScheme: 'Ang code na ito ay isang “{scheme}:” na link, hindi kahilingan ng bayad sa VXA.',
     scanBadAmount: 'Hindi mabasa ang halaga sa kahilingang ito ng bayad.',
     scanUnusable: 'Hindi kayang bayaran ng wallet na ito ang kahilingang ito ng bayad.',
+    pastedOtherScheme: 'Isa itong “{scheme}:” na link, hindi kahilingan ng bayad sa VXA.',
+    feeDoesNotFit:
+      'Hindi kasya ang bayad sa network kasama ng halagang ito. Ipinapadala ng Max ang {max}, ang pinakamalaking kasya kasama ng bayad.',
+    done: 'Tapos na',
     scanLabel: 'Kahilingan ng bayad:',
     pending: 'Nakabinbin',
     pendingUnknown: 'Nakabinbin, hindi alam ang kinalabasan',
@@ -287,6 +292,8 @@ export const FILIPINO_TRANSLATION: TranslationTable = {
     otherScheme:
       'Ang QR code na ito ay kahilingan ng bayad para sa ibang coin ({scheme}). VXA address lamang ang magagamit.',
     badRequest: 'Hindi mabasa ang kahilingan ng bayad na ito.',
+    pastedOtherScheme:
+      'Isa itong kahilingan ng bayad para sa ibang coin ({scheme}). VXA address lamang ang magagamit.',
     notAnAddress: 'Walang VXA address ang QR code na ito.',
   },
   AccessibleNames: {

@@ -146,6 +146,7 @@ export const FINNISH_TRANSLATION: TranslationTable = {
     failedNoConnection: 'Palvelimeen ei saatu yhteyttä.',
     failedBadAnswer: 'Palvelin lähetti vastauksen, jota lompakko ei osaa lukea.',
     failedServerError: 'Palvelin vastasi virheellä.',
+    lastLoaded: 'Päivitetty viimeksi {time}',
     hideBalance: 'Piilota saldo',
     showBalance: 'Näytä saldo',
     hiddenFigure: 'Piilotettu',
@@ -213,8 +214,8 @@ export const FINNISH_TRANSLATION: TranslationTable = {
     reviewIntro: 'Mitään ei allekirjoiteta eikä lähetetä ennen kuin vahvistat.',
     reviewTo: 'Vastaanottaja',
     reviewTotal: 'Yhteensä',
-    reviewChange: 'Vaihtoraha takaisin osoitteeseesi',
-    reviewNoChange: 'Ei vaihtorahaa',
+    reviewChange: 'Palautuu lompakkoosi',
+    reviewNoChange: 'Lompakkoosi ei palaudu mitään',
     confirm: 'Vahvista',
     sent: 'Lähetetty: palvelin on ottanut tapahtuman vastaan.',
     unknownOutcome:
@@ -243,6 +244,10 @@ export const FINNISH_TRANSLATION: TranslationTable = {
     scanOtherScheme: 'Tämä koodi on ”{scheme}:”-linkki, ei VXA-maksupyyntö.',
     scanBadAmount: 'Tämän maksupyynnön summaa ei voi lukea.',
     scanUnusable: 'Tämä lompakko ei voi maksaa tätä maksupyyntöä.',
+    pastedOtherScheme: 'Tämä on ”{scheme}:”-linkki, ei VXA-maksupyyntö.',
+    feeDoesNotFit:
+      'Verkkomaksu ei mahdu tämän summan lisäksi. Maks. lähettää {max}, suurimman summan, joka mahtuu maksun kanssa.',
+    done: 'Valmis',
     scanLabel: 'Maksupyyntö:',
     pending: 'Odottaa',
     pendingUnknown: 'Odottaa, lopputulos tuntematon',
@@ -283,6 +288,7 @@ export const FINNISH_TRANSLATION: TranslationTable = {
     otherScheme:
       'Tämä QR-koodi on maksupyyntö toiselle kolikolle ({scheme}). Vain VXA-osoitteita voi käyttää.',
     badRequest: 'Tätä maksupyyntöä ei voi lukea.',
+    pastedOtherScheme: 'Tämä on toisen kolikon maksupyyntö ({scheme}). Vain VXA-osoitteita voi käyttää.',
     notAnAddress: 'Tässä QR-koodissa ei ole VXA-osoitetta.',
   },
   AccessibleNames: {

@@ -147,6 +147,7 @@ export const FRENCH_TRANSLATION: TranslationTable = {
     failedNoConnection: "Le serveur n'a pas pu être joint.",
     failedBadAnswer: 'Le serveur a envoyé une réponse que le portefeuille ne peut pas lire.',
     failedServerError: 'Le serveur a répondu par une erreur.',
+    lastLoaded: 'Dernière mise à jour : {time}',
     hideBalance: 'Masquer le solde',
     showBalance: 'Afficher le solde',
     hiddenFigure: 'Masqué',
@@ -214,8 +215,8 @@ export const FRENCH_TRANSLATION: TranslationTable = {
     reviewIntro: 'Rien n’est signé ni envoyé avant votre confirmation.',
     reviewTo: 'À',
     reviewTotal: 'Total',
-    reviewChange: 'Monnaie rendue à votre adresse',
-    reviewNoChange: 'Pas de monnaie rendue',
+    reviewChange: 'Rendu à votre portefeuille',
+    reviewNoChange: 'Rien n’est rendu à votre portefeuille',
     confirm: 'Confirmer',
     sent: 'Envoyée : le serveur a accepté la transaction.',
     unknownOutcome:
@@ -247,6 +248,10 @@ export const FRENCH_TRANSLATION: TranslationTable = {
     scanOtherScheme: 'Ce code est un lien « {scheme}: », pas une demande de paiement VXA.',
     scanBadAmount: 'Le montant de cette demande de paiement est illisible.',
     scanUnusable: 'Ce portefeuille ne peut pas payer cette demande de paiement.',
+    pastedOtherScheme: 'Ceci est un lien « {scheme}: », pas une demande de paiement VXA.',
+    feeDoesNotFit:
+      'Les frais de réseau ne tiennent pas avec ce montant. Max envoie {max}, le plus qui tienne avec les frais.',
+    done: 'Terminé',
     scanLabel: 'Demande de paiement :',
     pending: 'En attente',
     pendingUnknown: 'En attente, résultat inconnu',
@@ -290,6 +295,8 @@ export const FRENCH_TRANSLATION: TranslationTable = {
     otherScheme:
       'Ce code QR est une demande de paiement pour une autre monnaie ({scheme}). Seules les adresses VXA peuvent être utilisées.',
     badRequest: 'Cette demande de paiement ne peut pas être lue.',
+    pastedOtherScheme:
+      'Ceci est une demande de paiement pour une autre monnaie ({scheme}). Seules les adresses VXA peuvent être utilisées.',
     notAnAddress: 'Ce code QR ne contient aucune adresse VXA.',
   },
   AccessibleNames: {

@@ -147,6 +147,7 @@ export const GERMAN_TRANSLATION: TranslationTable = {
     failedNoConnection: 'Der Server war nicht erreichbar.',
     failedBadAnswer: 'Der Server hat eine Antwort gesendet, die die Wallet nicht lesen kann.',
     failedServerError: 'Der Server hat mit einem Fehler geantwortet.',
+    lastLoaded: 'Zuletzt aktualisiert: {time}',
     hideBalance: 'Guthaben verbergen',
     showBalance: 'Guthaben anzeigen',
     hiddenFigure: 'Verborgen',
@@ -215,8 +216,8 @@ export const GERMAN_TRANSLATION: TranslationTable = {
     reviewIntro: 'Nichts wird signiert oder gesendet, bevor du bestätigst.',
     reviewTo: 'An',
     reviewTotal: 'Gesamt',
-    reviewChange: 'Wechselgeld zurück an deine Adresse',
-    reviewNoChange: 'Kein Wechselgeld',
+    reviewChange: 'Zurück in deine Wallet',
+    reviewNoChange: 'Nichts geht zurück in deine Wallet',
     confirm: 'Bestätigen',
     sent: 'Gesendet: Der Server hat die Transaktion angenommen.',
     unknownOutcome:
@@ -245,6 +246,10 @@ export const GERMAN_TRANSLATION: TranslationTable = {
     scanOtherScheme: 'Dieser Code ist ein „{scheme}:“-Link, keine VXA-Zahlungsanforderung.',
     scanBadAmount: 'Der Betrag in dieser Zahlungsanforderung ist nicht lesbar.',
     scanUnusable: 'Diese Wallet kann diese Zahlungsanforderung nicht bezahlen.',
+    pastedOtherScheme: 'Das ist ein „{scheme}:“-Link, keine VXA-Zahlungsanforderung.',
+    feeDoesNotFit:
+      'Die Netzwerkgebühr passt nicht mehr neben diesen Betrag. Max sendet {max}, so viel, wie mit der Gebühr passt.',
+    done: 'Fertig',
     scanLabel: 'Zahlungsanforderung:',
     pending: 'Ausstehend',
     pendingUnknown: 'Ausstehend, Ergebnis unbekannt',
@@ -286,6 +291,8 @@ export const GERMAN_TRANSLATION: TranslationTable = {
     otherScheme:
       'Dieser QR-Code ist eine Zahlungsanforderung für eine andere Münze ({scheme}). Es können nur VXA-Adressen verwendet werden.',
     badRequest: 'Diese Zahlungsanforderung kann nicht gelesen werden.',
+    pastedOtherScheme:
+      'Das ist eine Zahlungsanforderung für eine andere Münze ({scheme}). Nur VXA-Adressen können verwendet werden.',
     notAnAddress: 'Dieser QR-Code enthält keine VXA-Adresse.',
   },
   AccessibleNames: {

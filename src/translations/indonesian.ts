@@ -145,6 +145,7 @@ export const INDONESIAN_TRANSLATION: TranslationTable = {
     failedNoConnection: 'Server tidak dapat dihubungi.',
     failedBadAnswer: 'Server mengirim jawaban yang tidak dapat dibaca dompet.',
     failedServerError: 'Server menjawab dengan galat.',
+    lastLoaded: 'Terakhir diperbarui {time}',
     hideBalance: 'Sembunyikan saldo',
     showBalance: 'Tampilkan saldo',
     hiddenFigure: 'Disembunyikan',
@@ -212,8 +213,8 @@ export const INDONESIAN_TRANSLATION: TranslationTable = {
     reviewIntro: 'Tidak ada yang ditandatangani atau dikirim sebelum Anda mengonfirmasi.',
     reviewTo: 'Kepada',
     reviewTotal: 'Total',
-    reviewChange: 'Kembalian ke alamat Anda',
-    reviewNoChange: 'Tanpa kembalian',
+    reviewChange: 'Kembali ke dompet Anda',
+    reviewNoChange: 'Tidak ada yang kembali ke dompet Anda',
     confirm: 'Konfirmasi',
     sent: 'Terkirim: server telah menerima transaksi.',
     unknownOutcome:
@@ -241,6 +242,10 @@ export const INDONESIAN_TRANSLATION: TranslationTable = {
     scanOtherScheme: 'Kode ini adalah tautan “{scheme}:”, bukan permintaan pembayaran VXA.',
     scanBadAmount: 'Jumlah dalam permintaan pembayaran ini tidak dapat dibaca.',
     scanUnusable: 'Dompet ini tidak dapat membayar permintaan pembayaran ini.',
+    pastedOtherScheme: 'Ini adalah tautan “{scheme}:”, bukan permintaan pembayaran VXA.',
+    feeDoesNotFit:
+      'Biaya jaringan tidak cukup di samping jumlah ini. Maks mengirim {max}, jumlah terbesar yang cukup bersama biayanya.',
+    done: 'Selesai',
     scanLabel: 'Permintaan pembayaran:',
     pending: 'Tertunda',
     pendingUnknown: 'Tertunda, hasil tidak diketahui',
@@ -282,6 +287,8 @@ export const INDONESIAN_TRANSLATION: TranslationTable = {
     otherScheme:
       'Kode QR ini adalah permintaan pembayaran untuk koin lain ({scheme}). Hanya alamat VXA yang dapat digunakan.',
     badRequest: 'Permintaan pembayaran ini tidak dapat dibaca.',
+    pastedOtherScheme:
+      'Ini adalah permintaan pembayaran untuk koin lain ({scheme}). Hanya alamat VXA yang dapat digunakan.',
     notAnAddress: 'Kode QR ini tidak berisi alamat VXA.',
   },
   AccessibleNames: {

@@ -147,6 +147,7 @@ export const ITALIAN_TRANSLATION: TranslationTable = {
     failedNoConnection: 'Impossibile raggiungere il server.',
     failedBadAnswer: 'Il server ha inviato una risposta che il portafoglio non sa leggere.',
     failedServerError: 'Il server ha risposto con un errore.',
+    lastLoaded: 'Ultimo aggiornamento: {time}',
     hideBalance: 'Nascondi saldo',
     showBalance: 'Mostra saldo',
     hiddenFigure: 'Nascosto',
@@ -214,8 +215,8 @@ export const ITALIAN_TRANSLATION: TranslationTable = {
     reviewIntro: 'Nulla viene firmato o inviato finché non confermi.',
     reviewTo: 'A',
     reviewTotal: 'Totale',
-    reviewChange: 'Resto al tuo indirizzo',
-    reviewNoChange: 'Nessun resto',
+    reviewChange: 'Torna al tuo portafoglio',
+    reviewNoChange: 'Nulla torna al tuo portafoglio',
     confirm: 'Conferma',
     sent: 'Inviata: il server ha accettato la transazione.',
     unknownOutcome:
@@ -245,6 +246,10 @@ export const ITALIAN_TRANSLATION: TranslationTable = {
     scanOtherScheme: 'Questo codice è un link «{scheme}:», non una richiesta di pagamento VXA.',
     scanBadAmount: 'L’importo di questa richiesta di pagamento non è leggibile.',
     scanUnusable: 'Questo portafoglio non può pagare questa richiesta di pagamento.',
+    pastedOtherScheme: 'Questo è un link «{scheme}:», non una richiesta di pagamento VXA.',
+    feeDoesNotFit:
+      'La commissione di rete non ci sta insieme a questo importo. Max invia {max}, il massimo che ci sta con la commissione.',
+    done: 'Fatto',
     scanLabel: 'Richiesta di pagamento:',
     pending: 'In attesa',
     pendingUnknown: 'In attesa, esito sconosciuto',
@@ -287,6 +292,8 @@ export const ITALIAN_TRANSLATION: TranslationTable = {
     otherScheme:
       "Questo codice QR è una richiesta di pagamento per un'altra moneta ({scheme}). Si possono usare solo indirizzi VXA.",
     badRequest: 'Impossibile leggere questa richiesta di pagamento.',
+    pastedOtherScheme:
+      'Questa è una richiesta di pagamento per un’altra moneta ({scheme}). Si possono usare solo indirizzi VXA.',
     notAnAddress: 'Questo codice QR non contiene alcun indirizzo VXA.',
   },
   AccessibleNames: {

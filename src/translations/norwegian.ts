@@ -147,6 +147,7 @@ export const NORWEGIAN_TRANSLATION: TranslationTable<
     failedNoConnection: 'Fikk ikke kontakt med serveren.',
     failedBadAnswer: 'Serveren sendte et svar lommeboken ikke kan lese.',
     failedServerError: 'Serveren svarte med en feil.',
+    lastLoaded: 'Sist oppdatert {time}',
     hideBalance: 'Skjul saldo',
     showBalance: 'Vis saldo',
     hiddenFigure: 'Skjult',
@@ -214,8 +215,8 @@ export const NORWEGIAN_TRANSLATION: TranslationTable<
     reviewIntro: 'Ingenting signeres eller sendes før du bekrefter.',
     reviewTo: 'Til',
     reviewTotal: 'Totalt',
-    reviewChange: 'Veksel tilbake til adressen din',
-    reviewNoChange: 'Ingen veksel',
+    reviewChange: 'Tilbake til lommeboken din',
+    reviewNoChange: 'Ingenting går tilbake til lommeboken din',
     confirm: 'Bekreft',
     sent: 'Sendt: serveren har tatt imot transaksjonen.',
     unknownOutcome:
@@ -243,6 +244,10 @@ export const NORWEGIAN_TRANSLATION: TranslationTable<
     scanOtherScheme: 'Denne koden er en «{scheme}:»-lenke, ikke en VXA-betalingsforespørsel.',
     scanBadAmount: 'Beløpet i denne betalingsforespørselen kan ikke leses.',
     scanUnusable: 'Denne lommeboken kan ikke betale denne betalingsforespørselen.',
+    pastedOtherScheme: 'Dette er en «{scheme}:»-lenke, ikke en VXA-betalingsforespørsel.',
+    feeDoesNotFit:
+      'Nettverksgebyret får ikke plass ved siden av dette beløpet. Maks sender {max}, det meste som får plass med gebyret.',
+    done: 'Ferdig',
     scanLabel: 'Betalingsforespørsel:',
     pending: 'Venter',
     pendingUnknown: 'Venter, utfallet er ukjent',
@@ -283,6 +288,8 @@ export const NORWEGIAN_TRANSLATION: TranslationTable<
     otherScheme:
       'Denne QR-koden er en betalingsforespørsel for en annen mynt ({scheme}). Bare VXA-adresser kan brukes.',
     badRequest: 'Denne betalingsforespørselen kan ikke leses.',
+    pastedOtherScheme:
+      'Dette er en betalingsforespørsel for en annen mynt ({scheme}). Bare VXA-adresser kan brukes.',
     notAnAddress: 'Denne QR-koden inneholder ingen VXA-adresse.',
   },
   AccessibleNames: {

@@ -146,6 +146,7 @@ export const PORTUGUESE_TRANSLATION: TranslationTable = {
     failedNoConnection: 'Não foi possível acessar o servidor.',
     failedBadAnswer: 'O servidor enviou uma resposta que a carteira não consegue ler.',
     failedServerError: 'O servidor respondeu com um erro.',
+    lastLoaded: 'Última atualização: {time}',
     hideBalance: 'Ocultar saldo',
     showBalance: 'Mostrar saldo',
     hiddenFigure: 'Oculto',
@@ -213,8 +214,8 @@ export const PORTUGUESE_TRANSLATION: TranslationTable = {
     reviewIntro: 'Nada é assinado nem enviado até você confirmar.',
     reviewTo: 'Para',
     reviewTotal: 'Total',
-    reviewChange: 'Troco de volta para o seu endereço',
-    reviewNoChange: 'Sem troco',
+    reviewChange: 'Volta para a sua carteira',
+    reviewNoChange: 'Nada volta para a sua carteira',
     confirm: 'Confirmar',
     sent: 'Enviada: o servidor aceitou a transação.',
     unknownOutcome:
@@ -243,6 +244,10 @@ export const PORTUGUESE_TRANSLATION: TranslationTable = {
     scanOtherScheme: 'Este código é um link “{scheme}:”, não um pedido de pagamento VXA.',
     scanBadAmount: 'Não é possível ler o valor deste pedido de pagamento.',
     scanUnusable: 'Esta carteira não pode pagar este pedido de pagamento.',
+    pastedOtherScheme: 'Este é um link “{scheme}:”, não uma solicitação de pagamento VXA.',
+    feeDoesNotFit:
+      'A taxa de rede não cabe junto com este valor. Máx. envia {max}, o máximo que cabe com a taxa.',
+    done: 'Concluir',
     scanLabel: 'Pedido de pagamento:',
     pending: 'Pendente',
     pendingUnknown: 'Pendente, resultado desconhecido',
@@ -284,6 +289,8 @@ export const PORTUGUESE_TRANSLATION: TranslationTable = {
     otherScheme:
       'Este QR code é um pedido de pagamento de outra moeda ({scheme}). Só endereços VXA podem ser usados.',
     badRequest: 'Não foi possível ler este pedido de pagamento.',
+    pastedOtherScheme:
+      'Esta é uma solicitação de pagamento de outra moeda ({scheme}). Só é possível usar endereços VXA.',
     notAnAddress: 'Este QR code não contém nenhum endereço VXA.',
   },
   AccessibleNames: {

@@ -145,6 +145,7 @@ export const RUSSIAN_TRANSLATION: TranslationTable = {
     failedNoConnection: 'Не удалось связаться с сервером.',
     failedBadAnswer: 'Сервер прислал ответ, который кошелёк не может прочитать.',
     failedServerError: 'Сервер ответил ошибкой.',
+    lastLoaded: 'Обновлено: {time}',
     hideBalance: 'Скрыть баланс',
     showBalance: 'Показать баланс',
     hiddenFigure: 'Скрыто',
@@ -212,8 +213,8 @@ export const RUSSIAN_TRANSLATION: TranslationTable = {
     reviewIntro: 'Ничего не подписывается и не отправляется, пока вы не подтвердите.',
     reviewTo: 'Кому',
     reviewTotal: 'Итого',
-    reviewChange: 'Сдача обратно на ваш адрес',
-    reviewNoChange: 'Без сдачи',
+    reviewChange: 'Вернётся в ваш кошелёк',
+    reviewNoChange: 'В ваш кошелёк ничего не вернётся',
     confirm: 'Подтвердить',
     sent: 'Отправлено: сервер принял транзакцию.',
     unknownOutcome:
@@ -241,6 +242,10 @@ export const RUSSIAN_TRANSLATION: TranslationTable = {
     scanOtherScheme: 'Этот код — ссылка «{scheme}:», а не запрос платежа VXA.',
     scanBadAmount: 'Не удаётся прочитать сумму в этом запросе платежа.',
     scanUnusable: 'Этот кошелёк не может оплатить этот запрос платежа.',
+    pastedOtherScheme: 'Это ссылка «{scheme}:», а не запрос платежа VXA.',
+    feeDoesNotFit:
+      'Комиссия сети не помещается вместе с этой суммой. «Макс.» отправит {max} — наибольшую сумму, которая помещается вместе с комиссией.',
+    done: 'Готово',
     scanLabel: 'Запрос платежа:',
     pending: 'Ожидает',
     pendingUnknown: 'Ожидает, результат неизвестен',
@@ -281,6 +286,8 @@ export const RUSSIAN_TRANSLATION: TranslationTable = {
     otherScheme:
       'Этот QR-код — запрос платежа в другой монете ({scheme}). Можно использовать только адреса VXA.',
     badRequest: 'Не удаётся прочитать этот запрос платежа.',
+    pastedOtherScheme:
+      'Это запрос платежа для другой монеты ({scheme}). Можно использовать только адреса VXA.',
     notAnAddress: 'В этом QR-коде нет адреса VXA.',
   },
   AccessibleNames: {

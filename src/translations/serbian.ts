@@ -145,6 +145,7 @@ export const SERBIAN_TRANSLATION: TranslationTable = {
     failedNoConnection: 'Сервер није доступан.',
     failedBadAnswer: 'Сервер је послао одговор који новчаник не може да прочита.',
     failedServerError: 'Сервер је одговорио грешком.',
+    lastLoaded: 'Последње ажурирање: {time}',
     hideBalance: 'Сакриј стање',
     showBalance: 'Прикажи стање',
     hiddenFigure: 'Скривено',
@@ -212,8 +213,8 @@ export const SERBIAN_TRANSLATION: TranslationTable = {
     reviewIntro: 'Ништа се не потписује нити шаље док не потврдите.',
     reviewTo: 'Прима',
     reviewTotal: 'Укупно',
-    reviewChange: 'Кусур назад на вашу адресу',
-    reviewNoChange: 'Без кусура',
+    reviewChange: 'Враћа се у ваш новчаник',
+    reviewNoChange: 'Ништа се не враћа у ваш новчаник',
     confirm: 'Потврди',
     sent: 'Послато: сервер је примио трансакцију.',
     unknownOutcome:
@@ -240,6 +241,10 @@ export const SERBIAN_TRANSLATION: TranslationTable = {
     scanOtherScheme: 'Овај код је веза „{scheme}:”, а не захтев за VXA плаћање.',
     scanBadAmount: 'Износ у овом захтеву за плаћање не може да се прочита.',
     scanUnusable: 'Овај новчаник не може да плати овај захтев за плаћање.',
+    pastedOtherScheme: 'Ово је веза „{scheme}:”, а не захтев за VXA плаћање.',
+    feeDoesNotFit:
+      'Мрежна накнада не може да стане уз овај износ. „Макс.” шаље {max}, највише што може да стане уз накнаду.',
+    done: 'Готово',
     scanLabel: 'Захтев за плаћање:',
     pending: 'На чекању',
     pendingUnknown: 'На чекању, исход није познат',
@@ -279,6 +284,8 @@ export const SERBIAN_TRANSLATION: TranslationTable = {
     otherScheme:
       'Овај QR код је захтев за плаћање у другој валути ({scheme}). Могу се користити само VXA адресе.',
     badRequest: 'Овај захтев за плаћање не може да се прочита.',
+    pastedOtherScheme:
+      'Ово је захтев за плаћање за другу валуту ({scheme}). Могу да се користе само VXA адресе.',
     notAnAddress: 'Овај QR код не садржи VXA адресу.',
   },
   AccessibleNames: {

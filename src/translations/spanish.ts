@@ -145,6 +145,7 @@ export const SPANISH_TRANSLATION: TranslationTable = {
     failedNoConnection: 'No se pudo contactar con el servidor.',
     failedBadAnswer: 'El servidor envió una respuesta que el monedero no puede leer.',
     failedServerError: 'El servidor respondió con un error.',
+    lastLoaded: 'Última actualización: {time}',
     hideBalance: 'Ocultar saldo',
     showBalance: 'Mostrar saldo',
     hiddenFigure: 'Oculto',
@@ -212,8 +213,8 @@ export const SPANISH_TRANSLATION: TranslationTable = {
     reviewIntro: 'No se firma ni se envía nada hasta que confirmes.',
     reviewTo: 'Para',
     reviewTotal: 'Total',
-    reviewChange: 'Cambio de vuelta a tu dirección',
-    reviewNoChange: 'Sin cambio',
+    reviewChange: 'Vuelve a tu billetera',
+    reviewNoChange: 'No vuelve nada a tu billetera',
     confirm: 'Confirmar',
     sent: 'Enviada: el servidor ha aceptado la transacción.',
     unknownOutcome:
@@ -242,6 +243,10 @@ export const SPANISH_TRANSLATION: TranslationTable = {
     scanOtherScheme: 'Este código es un enlace «{scheme}:», no una solicitud de pago VXA.',
     scanBadAmount: 'No se puede leer el importe de esta solicitud de pago.',
     scanUnusable: 'Este monedero no puede pagar esta solicitud de pago.',
+    pastedOtherScheme: 'Este es un enlace «{scheme}:», no una solicitud de pago VXA.',
+    feeDoesNotFit:
+      'La comisión de red no cabe junto con este importe. Máx. envía {max}, lo máximo que cabe con la comisión.',
+    done: 'Listo',
     scanLabel: 'Solicitud de pago:',
     pending: 'Pendiente',
     pendingUnknown: 'Pendiente, resultado desconocido',
@@ -283,6 +288,8 @@ export const SPANISH_TRANSLATION: TranslationTable = {
     otherScheme:
       'Este código QR es una solicitud de pago de otra moneda ({scheme}). Solo se pueden usar direcciones VXA.',
     badRequest: 'No se puede leer esta solicitud de pago.',
+    pastedOtherScheme:
+      'Esta es una solicitud de pago de otra moneda ({scheme}). Solo se pueden usar direcciones VXA.',
     notAnAddress: 'Este código QR no contiene ninguna dirección VXA.',
   },
   AccessibleNames: {

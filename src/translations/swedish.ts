@@ -145,6 +145,7 @@ export const SWEDISH_TRANSLATION: TranslationTable = {
     failedNoConnection: 'Det gick inte att nå servern.',
     failedBadAnswer: 'Servern skickade ett svar som plånboken inte kan läsa.',
     failedServerError: 'Servern svarade med ett fel.',
+    lastLoaded: 'Senast uppdaterad {time}',
     hideBalance: 'Dölj saldo',
     showBalance: 'Visa saldo',
     hiddenFigure: 'Dold',
@@ -212,8 +213,8 @@ export const SWEDISH_TRANSLATION: TranslationTable = {
     reviewIntro: 'Ingenting signeras eller skickas förrän du bekräftar.',
     reviewTo: 'Till',
     reviewTotal: 'Totalt',
-    reviewChange: 'Växel tillbaka till din adress',
-    reviewNoChange: 'Ingen växel',
+    reviewChange: 'Tillbaka till din plånbok',
+    reviewNoChange: 'Inget går tillbaka till din plånbok',
     confirm: 'Bekräfta',
     sent: 'Skickad: servern har tagit emot transaktionen.',
     unknownOutcome:
@@ -242,6 +243,10 @@ export const SWEDISH_TRANSLATION: TranslationTable = {
     scanOtherScheme: 'Den här koden är en ”{scheme}:”-länk, inte en VXA-betalningsbegäran.',
     scanBadAmount: 'Beloppet i den här betalningsbegäran kan inte läsas.',
     scanUnusable: 'Den här plånboken kan inte betala den här betalningsbegäran.',
+    pastedOtherScheme: 'Det här är en ”{scheme}:”-länk, inte en VXA-betalningsbegäran.',
+    feeDoesNotFit:
+      'Nätverksavgiften får inte plats bredvid det här beloppet. Max skickar {max}, det mesta som får plats med avgiften.',
+    done: 'Klar',
     scanLabel: 'Betalningsbegäran:',
     pending: 'Väntar',
     pendingUnknown: 'Väntar, utfallet är okänt',
@@ -282,6 +287,8 @@ export const SWEDISH_TRANSLATION: TranslationTable = {
     otherScheme:
       'Den här QR-koden är en betalningsbegäran för en annan valuta ({scheme}). Endast VXA-adresser kan användas.',
     badRequest: 'Den här betalningsbegäran kan inte läsas.',
+    pastedOtherScheme:
+      'Det här är en betalningsbegäran för ett annat mynt ({scheme}). Bara VXA-adresser kan användas.',
     notAnAddress: 'Den här QR-koden innehåller ingen VXA-adress.',
   },
   AccessibleNames: {

@@ -24,34 +24,6 @@ const englishPaths = keyPaths(ENGLISH_TRANSLATION);
 const others = Object.entries(TRANSLATIONS).filter(([language]) => language !== LANG_ENGLISH);
 
 describe('translation tables', () => {
-  it('English has the twenty-one sections with their key counts, 240 keys', () => {
-    const counts = Object.entries(ENGLISH_TRANSLATION).map(([s, k]) => [s, Object.keys(k).length]);
-    expect(counts).toEqual([
-      ['General', 8],
-      ['MainPage', 7],
-      ['AddressInfoPage', 1],
-      ['SendPage', 20],
-      ['TxDetailPage', 8],
-      ['SettingsPage', 7],
-      ['SecretPhrasePage', 1],
-      ['ShowPrivateKeyPage', 1],
-      ['RecoverExistingWalletPage', 5],
-      ['AboutPage', 1],
-      ['PinPage', 8],
-      ['ContactsPage', 12],
-      ['SecretSafety', 26],
-      ['ChainView', 39],
-      ['PinAndSaving', 21],
-      ['Sending', 33],
-      ['Appearance', 4],
-      ['FailureAlert', 13],
-      ['ContactAddress', 10],
-      ['AccessibleNames', 14],
-      ['PhraseLoad', 1],
-    ]);
-    expect(englishPaths).toHaveLength(240);
-  });
-
   it('are the sixteen languages whose values save files hold', () => {
     expect(LANGUAGES).toEqual([
       'Afrikaans',

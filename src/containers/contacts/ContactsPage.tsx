@@ -16,8 +16,13 @@ import { QrViewfinder, ScanButton, useQrScan } from '../common/qrScan';
 import { text, textsFor, useTexts } from '../common/useTexts';
 import { qrScanner, showAlert, showConfirm, trackView } from '../../platform';
 import { checkAddress } from '../../domain/wallet/addressCheck';
-import { parsePaymentText } from '../../domain/wallet/paymentUri';
-import { addressProblemText, scannedTextProblem } from '../send/addressMessages';
+import { parsePaymentText, type PaymentRequest } from '../../domain/wallet/paymentUri';
+import {
+  addressProblemText,
+  scannedTextProblem,
+  typedRequest,
+  typedRequestProblem,
+} from '../send/addressMessages';
 import { byCodeUnits } from '../settings/SelectLanguagePage';
 import '../../styles/settings.css';
 
@@ -69,7 +74,9 @@ function ContactDetails({
   const isNew = contactName === '' && contactAddress === '';
   const opened: Contact = { name: contactName, address: contactAddress };
   const check = checkAddress(address);
-  const problem = check.ok ? '' : addressProblemText(t, check.reason);
+  const request = typedRequest(address);
+  const problem =
+    request !== null ? typedRequestProblem(t, request) : check.ok ? '' : addressProblemText(t, check.reason);
   const showProblem = problem !== '' && (addressTouched || address.trim().length >= ADDRESS_LENGTH);
 
   // A bare address or a `vexa:` payment request: its address, and its label as the name when the
@@ -81,11 +88,20 @@ function ContactDetails({
         void showAlert(scannedTextProblem(t, parsed));
         return;
       }
-      setAddressText(parsed.request.address);
-      setAddressTouched(true);
-      const label = parsed.request.label;
-      if (label !== undefined) setName((n) => (n === '' ? label : n));
+      fillFrom(parsed.request);
     });
+  const fillFrom = (request: PaymentRequest) => {
+    setAddressText(request.address);
+    setAddressTouched(true);
+    const label = request.label;
+    if (label !== undefined) setName((n) => (n === '' ? label : n));
+  };
+  // A request pasted or typed in fills the contact as a scanned one does.
+  const typeAddress = (typed: string) => {
+    const parsed = typedRequest(typed);
+    if (parsed !== null && parsed.ok) fillFrom(parsed.request);
+    else setAddressText(typed);
+  };
 
   const goBack = () => {
     release(true);
@@ -165,7 +181,7 @@ function ContactDetails({
                 spellcheck={false}
                 value={address}
                 errorText={showProblem ? problem : undefined}
-                onIonInput={(e) => setAddressText(e.detail.value ?? '')}
+                onIonInput={(e) => typeAddress(e.detail.value ?? '')}
                 onIonBlur={() => setAddressTouched(true)}
               />
             </IonItem>

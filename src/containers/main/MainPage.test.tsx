@@ -1,16 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { makeStore } from '../../store';
-import {
-  setAddress,
-  setAddressAhead,
-  setCurrency,
-  setLanguage,
-  setPrivateKey,
-  setSecretItems,
-  setSends,
-} from '../../actions';
+import { setAddress, setCurrency, setLanguage, setPrivateKey, setSecretItems, setSends } from '../../actions';
 import { pendingSendFixture } from '../../../tests/unit/pendingSendFixture';
 import { config } from '../../config';
 
@@ -32,7 +24,7 @@ vi.mock('../../domain/explorer/insight', async (importOriginal) =>
 );
 
 import { MainPage } from './MainPage';
-import { AHEAD_FRESH_MS, askFirstLoadAhead, askUnlockAhead } from './useAddressLoad';
+import { makeUnlockAhead, UnlockAheadContext } from './unlockAhead';
 
 const ITEMS = [
   { address: 't1first', privateKey: 'Kfirst' },
@@ -127,82 +119,31 @@ describe('MainPage', () => {
 describe('MainPage drawn while the PIN is typed', () => {
   beforeEach(() => {
     requests.length = 0;
-    tracker.mockClear();
     chain.paid = true;
-    chain.down = false;
-  });
-  afterEach(() => {
-    vi.restoreAllMocks();
   });
 
-  /** The screen of a saved wallet whose file names `ahead` as its working address, before the PIN. */
-  function mountLocked(ahead: string) {
+  it('asks and settles nothing before the keys; its first load takes what the PIN check asked ahead', async () => {
     const store = makeStore();
-    store.dispatch(setAddressAhead(ahead));
     store.dispatch(setSends({ pendingSends: [pendingSendFixture(1)], expiredSends: [], highestTip: 0 }));
+    const ahead = makeUnlockAhead();
     render(
       <Provider store={store}>
-        <MainPage />
+        <UnlockAheadContext.Provider value={ahead}>
+          <MainPage />
+        </UnlockAheadContext.Provider>
       </Provider>,
     );
-    return store;
-  }
-  const open = (store: ReturnType<typeof makeStore>) =>
+    await settle();
+    expect(requests).toEqual([]);
+    ahead.ask(store.getState());
+    expect(requests).toHaveLength(2);
     act(() => {
       store.dispatch(setSecretItems(ITEMS));
     });
-  const settling = () => requests.filter((u) => u.includes('status?q=getInfo')).length;
-
-  it('draws the saved address’s balance and history and starts nothing; the unlock on it asks nothing again', async () => {
-    const store = mountLocked('t1first');
     expect(await screen.findAllByTestId('history-row')).toHaveLength(1);
-    await waitFor(() => expect(store.getState().context.currencyValue).toBe(2));
-    expect(tracker).not.toHaveBeenCalled();
-    expect(store.getState().settings.saveData).toBe(false);
-    expect(store.getState().context).toMatchObject({ address: null, privateKey: null, value: 4 });
-    // Before the PIN, the pending sends are not settled with the server.
-    await settle();
-    expect(settling()).toBe(0);
-    // What the PIN check and the unlock would ask ahead, this load has asked.
-    askUnlockAhead(store.getState());
-    askFirstLoadAhead(store.getState(), 't1first');
-    const asked = [...requests];
-    expect(asked.filter((u) => u.includes('block-index'))).toHaveLength(1);
-    open(store);
-    await settle();
-    expect(tracker).toHaveBeenCalledOnce();
-    expect(store.getState().context).toMatchObject({ address: 't1first', privateKey: 'Kfirst', value: 4 });
-    expect(screen.getAllByTestId('history-row')).toHaveLength(1);
-    expect(requests.filter((u) => !u.includes('status?q=getInfo') && !u.includes('/tx/'))).toEqual(asked);
-    await waitFor(() => expect(settling()).toBe(1));
-  });
-
-  it('keys of another address: that one is loaded, and the saved one’s figures and rows are gone', async () => {
-    const store = mountLocked('t1saved');
-    expect(await screen.findAllByTestId('history-row')).toHaveLength(1);
-    chain.paid = false;
-    open(store);
-    expect(screen.queryAllByTestId('history-row')).toEqual([]);
-    expect(await screen.findByText('No transaction history found.')).toBeInTheDocument();
-    expect(store.getState().context).toMatchObject({ address: 't1first', value: 4 });
-    expect(checks()).toBe(2);
-    expect(requests.filter((u) => u.includes('t1first'))).toHaveLength(2);
-  });
-
-  const later = Date.now.bind(Date);
-  it.each<[string, () => void]>([
-    ['old', () => void vi.spyOn(Date, 'now').mockReturnValue(later() + AHEAD_FRESH_MS + 1)],
-    ['failed', () => void (chain.down = false)],
-  ])('a load that is %s by the unlock is made again', async (kind, before) => {
-    chain.down = kind === 'failed';
-    const store = mountLocked('t1first');
-    await waitFor(() => expect(checks()).toBe(1));
-    await settle();
-    expect(screen.queryAllByTestId('history-row')).toHaveLength(kind === 'failed' ? 0 : 1);
-    const asked = requests.length;
-    before();
-    open(store);
-    expect(await screen.findAllByTestId('history-row', {}, { timeout: 3000 })).toHaveLength(1);
-    expect(requests.slice(asked).filter((u) => u.includes('t1first/txs'))).toHaveLength(1);
+    expect(checks()).toBe(1);
+    expect(requests.filter((u) => u.includes('ticker'))).toHaveLength(1);
+    // The pending send is settled with the server once the wallet is open.
+    await waitFor(() => expect(requests.filter((u) => u.includes('status?q=getInfo'))).toHaveLength(1));
   });
 });

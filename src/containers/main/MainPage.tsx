@@ -39,9 +39,10 @@ import { AddressInfoPage } from '../receive/AddressInfoPage';
 import { AddressPicker, ConnectionNotice, MainHeader } from './MainHeader';
 import { BackupReminder } from '../secrets/BackupReminder';
 import { HistoryList } from './MainHistory';
+import { LastLoaded } from './LastLoaded';
 import { PageHeader } from '../common/PageHeader';
 import { PendingSends, useWithoutPending } from './PendingSends';
-import { useAddressLoad, workingAddress } from './useAddressLoad';
+import { useAddressLoad } from './useAddressLoad';
 import { startTracker } from '../../platform';
 import { text, textsFor } from '../common/useTexts';
 import '../../styles/main.css';
@@ -70,8 +71,7 @@ export function MainPage() {
   const store = useStore<RootState>();
   const navigator = useNavigator();
   const language = useSelector((s: RootState) => s.settings.language);
-  // The history is drawn for the address loaded while the PIN is typed, too.
-  const address = useSelector(workingAddress);
+  const address = useSelector((s: RootState) => s.context.address);
   const t = textsFor(language);
 
   const [splitterOpen, setSplitterOpen] = useState(false);
@@ -102,6 +102,7 @@ export function MainPage() {
     connectionError,
     failure,
     loading,
+    shownFrom,
     refresh: doRefresh,
     balances,
     loadBalances,
@@ -254,6 +255,7 @@ export function MainPage() {
         <BackupReminder />
         <MainHeader connectionError={connectionError} />
         <ConnectionNotice failure={failure} loading={loading} onRetry={doRefresh} />
+        <LastLoaded at={shownFrom} language={language} t={t} />
         <hr className="main-rule" />
         <PendingSends history={loaded} t={t} language={language} navigator={navigator} />
         <HistoryList

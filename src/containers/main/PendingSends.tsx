@@ -13,7 +13,7 @@ import { isRecord } from '../../domain/isRecord';
 import { formatDateTime, formatSatoshis } from '../../domain/format/localeFormat';
 import { confirmFromHistory, lastHeight, type PendingSend } from '../../domain/send/pendingSends';
 import { checkTip } from '../../domain/send/tipGuard';
-import { workingAddress, type HistoryState } from './useAddressLoad';
+import type { HistoryState } from './useAddressLoad';
 import { IonIcon } from '@ionic/react';
 import { closeCircleOutline, helpCircleOutline, timeOutline } from 'ionicons/icons';
 import type { Navigator } from '../common/navigation';
@@ -98,9 +98,9 @@ export function PendingSends(props: {
   const { history, t, language, navigator } = props;
   const dispatch = useDispatch();
   const store = useStore<RootState>();
-  const address = useSelector(workingAddress);
-  // A history loaded while the PIN is typed settles nothing before the wallet is open.
-  const open = useSelector((s: RootState) => s.context.address !== null);
+  const address = useSelector((s: RootState) => s.context.address);
+  // Nothing is settled before the wallet is open.
+  const open = address !== null;
   const pending = useSelector((s: RootState) => s.sends.pendingSends);
   const expired = useSelector((s: RootState) => s.sends.expiredSends);
   const running = useRef(false);

@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { RootState } from '../../reducers';
 import { setAddressValue, setInsightAPI, setVxaInBtcValue, setVxaInCurrencyValue } from '../../actions';
 import { config } from '../../config';
-import { mainScreenHttp } from '../../domain/explorer/chainClient';
-import { AddressLoader, pricesURL, type InsightTx } from '../../domain/explorer/addressLoad';
-import { checkServer } from '../../domain/explorer/insight';
+import { chainHttpClient } from '../../domain/explorer/chainClient';
+import { AddressLoader, type InsightTx } from '../../domain/explorer/addressLoad';
 import { describeError, type ErrorReason } from '../../domain/format/errorText';
 import { secureRandom } from '../../platform';
+import { UnlockAheadContext } from './unlockAhead';
 
 /** The history of the working address as the main screen shows it. */
 export interface HistoryState {
@@ -26,8 +26,24 @@ export type PickerBalance =
   | { state: 'known'; coins: number }
   | { state: 'failed' };
 
+/**
+ * What the loads of this app run last brought for one address, each part with the time it came
+ * (ms since 1970): shown again when a later load of the address fails.
+ */
+interface LastKnown {
+  value?: { coins: number; at: number };
+  btc?: { price: number; at: number };
+  fiat?: { currency: string; price: number; at: number };
+  history?: { txs: InsightTx[]; at: number };
+}
+
 export interface AddressLoad {
   history: HistoryState;
+  /**
+   * When the latest load failed and figures or history of an earlier load stand in for what it
+   * did not bring: the time the oldest of them came (ms since 1970); otherwise null.
+   */
+  shownFrom: number | null;
   /** A request of the latest load failed (the balance shows the no-connection mark). */
   connectionError: boolean;
   /** What the first failed request of the latest load failed by; null without a failure. */
@@ -58,168 +74,111 @@ function chainCheck(getInsightAPI: () => string, setInsightAPIFn: (url: string) 
   };
 }
 
-const aheadHttp = () => ({
-  ...mainScreenHttp.client,
-  getJSON: (url: string) => mainScreenHttp.ahead.getJSON(url),
-});
-
-/** The server whose chain check, asked as the PIN check started, has passed. */
-let passedAhead: string | null = null;
-
-/**
- * How long a load of the saved working address, made while the PIN was typed, stands in for the
- * first load of the open wallet; an older one (or one that failed) is made again at the unlock.
- */
-export const AHEAD_FRESH_MS = 15_000;
-
-/** The load of the saved working address begun while the PIN is typed, if any. */
-let aheadLoad: { address: string; at: number; failed: boolean } | null = null;
-
-/** Whether the load begun while the PIN was typed is the one of `address` and still stands. */
-function aheadStands(address: string | null): boolean {
-  return (
-    aheadLoad !== null &&
-    aheadLoad.address === address &&
-    !aheadLoad.failed &&
-    Date.now() - aheadLoad.at <= AHEAD_FRESH_MS
-  );
-}
-
-/**
- * Asks, as the PIN check starts, what the main screen's first load will ask whatever the address:
- * the stored server's chain check and the prices. Neither names the wallet, and their answers are
- * there by the time the key is stretched (a wrong PIN lets them go unused).
- */
-export function askUnlockAhead(state: RootState): void {
-  // The main screen is loading the saved address already: its chain check and prices are asked.
-  if (aheadStands(state.context.addressAhead)) return;
-  const http = aheadHttp();
-  const base = state.settings.insightAPI;
-  passedAhead = null;
-  void checkServer(http, base, config.checkBlockHeight, config.checkBlockHash).then((check) => {
-    if (check.ok) passedAhead = base;
-  });
-  void http.getJSON(pricesURL(config.priceServiceURL, state.settings.currency)).catch(() => undefined);
-}
-
-/**
- * Asks the first load's requests of `address` (chain check, balance, prices, history) ahead, at the
- * unlock, while the main screen is still being drawn; the screen's own first load then takes their
- * answers. Nothing here changes the store: a failed check or history leaves the server to that load.
- */
-export function askFirstLoadAhead(state: RootState, address: string): void {
-  if (aheadStands(address)) return;
-  const quiet = () => undefined;
-  const base = state.settings.insightAPI;
-  const http = aheadHttp();
-  const loader = new AddressLoader({
-    http,
-    priceServiceURL: config.priceServiceURL,
-    check: chainCheck(() => base, quiet),
-    sink: {
-      currentAddress: () => address,
-      currency: () => state.settings.currency,
-      setConnectionError: quiet,
-      setAddressValue: quiet,
-      setVxaInBtcValue: quiet,
-      setVxaInCurrencyValue: quiet,
-      startTxList: quiet,
-      setTxList: quiet,
-      setInsightAPI: quiet,
-      log: quiet,
-    },
-  });
-  // Only a server that passes its check is asked for the address's data ahead: a failed check is left
-  // to the screen's own load, which picks the fallback server. One that passed as the PIN check
-  // started is asked at once, before the screen takes the keys.
-  if (passedAhead === base) {
-    void loader.setAddressInfo(0, base, address);
-    return;
-  }
-  void checkServer(http, base, config.checkBlockHeight, config.checkBlockHash).then((check) => {
-    if (check.ok) void loader.setAddressInfo(0, base, address);
-  });
-}
-
-/**
- * The address the main screen shows: the wallet's working address, or before the wallet is open the
- * one the save file names (see `useAddressLoad`).
- */
-export const workingAddress = (s: RootState): string | null => s.context.address ?? s.context.addressAhead;
-
 /**
  * The main screen's loads (`AddressLoader`): one on every change of the working address, or else of
  * the currency, and one on `refresh()`. Balance and prices go to the store, the history, the
- * connection mark and the loading state stay here. Every request has its time limit.
- *
- * Before the wallet is open (the screen drawn hidden while the PIN is typed) the address is the one
- * the save file names, so that the unlock finds its balance and history drawn. The keys decide: the
- * wallet's own first address replaces it, and a different one is loaded anew.
+ * connection mark and the loading state stay here. Every request has its time limit. Before the
+ * wallet is open (the screen drawn hidden while the PIN is typed) there is no address and nothing is
+ * asked; the first load takes what the PIN check asked ahead (`UnlockAheadContext`).
  */
 export function useAddressLoad(): AddressLoad {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
-  const own = useSelector((s: RootState) => s.context.address);
-  const address = useSelector(workingAddress);
+  const address = useSelector((s: RootState) => s.context.address);
+  const http = useContext(UnlockAheadContext)?.http ?? chainHttpClient;
   const value = useSelector((s: RootState) => s.context.value);
   const currency = useSelector((s: RootState) => s.settings.currency);
   const [failure, setFailure] = useState<ErrorReason | null>(null);
   const [loading, setLoading] = useState(false);
   const [history, setHistory] = useState<HistoryState>({ txs: [], noTxs: false, scanned: false });
   const [balances, setBalances] = useState<Record<string, PickerBalance>>({});
+  // The figures and history each address last loaded in this app run, and when the figures shown
+  // after a failed load came from an earlier one, the time of the oldest.
+  const lastKnown = useRef(new Map<string, LastKnown>());
+  const [figuresFrom, setFiguresFrom] = useState<number | null>(null);
+
+  /** The record of the working address (the loader sets a figure only for the working address). */
+  const known = useCallback((): LastKnown => {
+    const a = store.getState().context.address ?? '';
+    let k = lastKnown.current.get(a);
+    if (k === undefined) lastKnown.current.set(a, (k = {}));
+    return k;
+  }, [store]);
+
+  // A request of the load failed: each figure it did not bring stands as an earlier load left it
+  // (a price only for the currency it is in). The history is put back once the load is over.
+  const showLastKnown = useCallback(() => {
+    const { context, settings } = store.getState();
+    const k = lastKnown.current.get(context.address ?? '');
+    if (k === undefined) return;
+    const from: number[] = [];
+    if (context.value === null && k.value) {
+      dispatch(setAddressValue(k.value.coins));
+      from.push(k.value.at);
+    }
+    if (context.BTCValue === null && k.btc) {
+      dispatch(setVxaInBtcValue(k.btc.price));
+      from.push(k.btc.at);
+    }
+    if (context.currencyValue === null && k.fiat && k.fiat.currency === settings.currency) {
+      dispatch(setVxaInCurrencyValue(k.fiat.price));
+      from.push(k.fiat.at);
+    }
+    if (from.length > 0) setFiguresFrom((f) => Math.min(f ?? Infinity, ...from));
+  }, [store, dispatch]);
 
   const loader = useMemo(
     () =>
       new AddressLoader({
-        http: mainScreenHttp.client,
+        http,
         priceServiceURL: config.priceServiceURL,
         check: chainCheck(
           () => store.getState().settings.insightAPI,
           (url) => dispatch(setInsightAPI(url)),
         ),
         sink: {
-          currentAddress: () => workingAddress(store.getState()),
+          currentAddress: () => store.getState().context.address,
           currency: () => store.getState().settings.currency,
           setConnectionError: (on, error) => {
-            if (on && aheadLoad !== null && store.getState().context.address === null)
-              aheadLoad.failed = true;
             setFailure((f) => (on ? (f ?? reasonOf(error)) : null));
+            if (on) showLastKnown();
+            else setFiguresFrom(null);
           },
           setLoading,
-          setAddressValue: (v) => dispatch(setAddressValue(v)),
-          setVxaInBtcValue: (v) => dispatch(setVxaInBtcValue(v)),
-          setVxaInCurrencyValue: (v) => dispatch(setVxaInCurrencyValue(v)),
+          setAddressValue: (v) => {
+            dispatch(setAddressValue(v));
+            if (v !== null) known().value = { coins: v, at: Date.now() };
+          },
+          setVxaInBtcValue: (v) => {
+            dispatch(setVxaInBtcValue(v));
+            if (v !== null) known().btc = { price: v, at: Date.now() };
+          },
+          setVxaInCurrencyValue: (v) => {
+            dispatch(setVxaInCurrencyValue(v));
+            const currency = store.getState().settings.currency;
+            if (v !== null) known().fiat = { currency, price: v, at: Date.now() };
+          },
           startTxList: () => setHistory((h) => (h.scanned ? { ...h, scanned: false } : h)),
-          setTxList: (txs) => setHistory({ txs, noTxs: txs.length === 0, scanned: true }),
+          setTxList: (txs) => {
+            setHistory({ txs, noTxs: txs.length === 0, scanned: true });
+            known().history = { txs, at: Date.now() };
+          },
           setInsightAPI: (url) => dispatch(setInsightAPI(url)),
           log: (...args) => console.log('[main]', ...args),
         },
       }),
-    [dispatch, store],
+    [dispatch, store, http, known, showLastKnown],
   );
 
   // A load on every change of the working address, or else of the currency; begun before the
   // paint, so that its requests are on their way while the screen is drawn.
-  const seen = useRef<{ address: string | null; currency: string; open: boolean }>({
-    address: null,
-    currency,
-    open: false,
-  });
+  const seen = useRef<{ address: string | null; currency: string }>({ address: null, currency });
   useLayoutEffect(() => {
     const before = seen.current;
-    const open = own !== null;
-    seen.current = { address, currency, open };
-    if (address === null) return;
-    if (address !== before.address || currency !== before.currency) {
-      aheadLoad = open ? null : { address, at: Date.now(), failed: false };
+    seen.current = { address, currency };
+    if (address !== null && (address !== before.address || currency !== before.currency))
       void loader.autoSwitchAPI(address);
-    } else if (open && !before.open) {
-      // The wallet opened on the address loaded while the PIN was typed: that load stands, unless
-      // it failed or is old.
-      if (!aheadStands(address)) void loader.autoSwitchAPI(address);
-      aheadLoad = null;
-    }
-  }, [own, address, currency, loader]);
+  }, [address, currency, loader]);
 
   const refresh = useCallback(() => {
     const a = store.getState().context.address;
@@ -257,8 +216,26 @@ export function useAddressLoad(): AddressLoad {
     [loader],
   );
 
+  // After a failed load that brought no history, the history an earlier load brought stands.
+  const earlier =
+    failure !== null && !loading && !history.scanned && address !== null
+      ? lastKnown.current.get(address)?.history
+      : undefined;
+  const shown = useMemo<HistoryState>(
+    () =>
+      earlier === undefined ? history : { txs: earlier.txs, noTxs: earlier.txs.length === 0, scanned: true },
+    [earlier, history],
+  );
+  const shownFrom =
+    failure === null || loading
+      ? null
+      : figuresFrom !== null || earlier !== undefined
+        ? Math.min(figuresFrom ?? Infinity, earlier?.at ?? Infinity)
+        : null;
+
   return {
-    history,
+    history: shown,
+    shownFrom,
     connectionError: failure !== null,
     failure,
     loading,

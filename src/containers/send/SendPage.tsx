@@ -1,36 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { IonButton, IonContent, IonIcon, IonItem } from '@ionic/react';
-import {
-  IonCheckbox,
-  IonCol,
-  IonGrid,
-  IonInput,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonProgressBar,
-  IonRow,
-} from '../common/ionicLater';
-import { swapHorizontal } from 'ionicons/icons';
+import { IonContent, IonItem } from '@ionic/react';
+import { IonLabel, IonList, IonListHeader } from '../common/ionicLater';
 import type { RootState } from '../../reducers';
 import { addPendingSend, noteTip, type Contact } from '../../actions';
 import { config } from '../../config';
 import { chainHttpClient } from '../../domain/explorer/chainClient';
 import { insightGet, type HttpClient } from '../../domain/explorer/insight';
-import { prettyFormatPrices } from '../../domain/format/prettyFormatPrices';
-import {
-  amountTextForCurrency,
-  amountTextInLanguage,
-  currencyTextForAmount,
-  inLanguage,
-  maxAmountText,
-} from '../../domain/format/amounts';
-import { checkAddress, type AddressProblem } from '../../domain/wallet/addressCheck';
-import { maxAmount, selectWithFee, spendableOutputs, type SelectionTerms } from '../../domain/send/feeRule';
+import { inLanguage, maxAmountText } from '../../domain/format/amounts';
+import { maxAmount, selectWithFee, spendableOutputs } from '../../domain/send/feeRule';
 import { FundingCache } from '../../domain/send/fundingCheck';
-import { formatAmountInput, formatFiat, formatSatoshis } from '../../domain/format/localeFormat';
-import { parsePaymentText } from '../../domain/wallet/paymentUri';
+import { formatAmountInput } from '../../domain/format/localeFormat';
+import { parsePaymentText, type PaymentRequest } from '../../domain/wallet/paymentUri';
 import { lockedOutpoints } from '../../domain/send/pendingSends';
 import {
   START_FEE,
@@ -40,22 +21,22 @@ import {
   successLink,
   type ConfirmOutcome,
   type Review,
-  type SendTexts,
   type TxSigner,
 } from '../../domain/send/sendFlow';
-import type { SelectedInput } from '../../domain/send/txPlan';
 import { vxaSigner } from '../../domain/send/txSigner';
-import { SendReview, SendUnknownOutcome } from './SendReview';
+import { SendReview } from './SendReview';
+import { SendDone, SendUnknownOutcome } from './SendOutcome';
+import { SendFormView, SendProgress } from './SendFormView';
+import { initialSendForm, sendFormReducer } from './sendForm';
+import { payeeProblemText, readAsRequest, scanProblemText, sendTexts } from './sendTexts';
 import { PageHeader } from '../common/PageHeader';
 import { useNavigator, type Navigator } from '../common/navigation';
 import { QrViewfinder, ScanButton, useQrScan } from '../common/qrScan';
 import { sortContacts } from '../contacts/ContactsPage';
 import { secretsOf, showFailure } from '../common/failureAlert';
-import { text, useTexts, type Texts } from '../common/useTexts';
-import { dispatchAnalytics, openInSystemBrowser, showAlert, trackEvent, trackView } from '../../platform';
+import { text, useTexts } from '../common/useTexts';
+import { dispatchAnalytics, showAlert, trackEvent, trackView } from '../../platform';
 import '../../styles/send.css';
-
-const NBSP = '\u00a0';
 
 /** The contact picker: a tap on a contact hands its address to `selectContact` and pops. */
 export function getContactsList(
@@ -99,39 +80,6 @@ export function getContactsList(
 /** Funding transactions checked while the app runs, by txid, across openings of the screen. */
 const fundingCache = new FundingCache();
 
-const ADDRESS_TEXTS: Readonly<Record<AddressProblem, Parameters<typeof text<'Sending'>>[2]>> = {
-  empty: 'addressEmpty',
-  badCharacters: 'addressBadCharacters',
-  badLength: 'addressBadLength',
-  badChecksum: 'addressBadChecksum',
-  otherNetwork: 'addressOtherNetwork',
-  shielded: 'addressShielded',
-  bech32: 'addressBech32',
-  privateKey: 'addressPrivateKey',
-};
-
-function addressText(t: Texts, problem: AddressProblem): string {
-  return text(t, 'Sending', ADDRESS_TEXTS[problem]);
-}
-
-/** Why a scanned text cannot fill the form, in the user's words. */
-function scanProblemText(
-  t: Texts,
-  parsed: Extract<ReturnType<typeof parsePaymentText>, { ok: false }>,
-): string {
-  switch (parsed.reason) {
-    case 'otherScheme':
-      return text(t, 'Sending', 'scanOtherScheme').replace('{scheme}', parsed.scheme ?? '');
-    case 'badAddress':
-    case 'empty':
-      return addressText(t, parsed.addressProblem ?? 'empty');
-    case 'badAmount':
-      return text(t, 'Sending', 'scanBadAmount');
-    default:
-      return text(t, 'Sending', 'scanUnusable');
-  }
-}
-
 export interface SendPageProps {
   /** Another HTTP client, for tests. */
   http?: HttpClient;
@@ -154,35 +102,18 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
   const pendingSends = useSelector((s: RootState) => s.sends.pendingSends);
   const { scanInto, scanning, release } = useQrScan();
 
-  const [addressReceive, setAddressReceive] = useState('');
-  const [payeeLeft, setPayeeLeft] = useState(false);
-  const [scanNote, setScanNote] = useState<string | null>(null);
-  const [sendValue, setSendValue] = useState('1');
-  const [sendCurrencyValue, setSendCurrencyValue] = useState(() => {
-    const held = store.getState().context.currencyValue;
-    return typeof held === 'number' && Number.isFinite(held) ? inLanguage(String(held), language) : '';
-  });
-  const [sendFee, setSendFeeState] = useState(START_FEE);
-  const feeRef = useRef(START_FEE);
-  const [rate, setRateState] = useState<number | null>(null);
-  const rateRef = useRef<number | null>(null);
-  /** The working address's spendable outputs as the explorer listed them at opening (for estimate and Max). */
-  const [listed, setListed] = useState<SelectedInput[] | null>(null);
-  const [confirmSend, setConfirmSend] = useState(false);
+  const [form, formDispatch] = useReducer(sendFormReducer, undefined, () =>
+    initialSendForm(store.getState().context.currencyValue, language),
+  );
+  // The flow's side of the screen: its progress, the review shown, the outcome of a post, and a
+  // tap being worked on.
   const [progressValue, setProgressValue] = useState(0);
   const [review, setReview] = useState<Review | null>(null);
+  /** The review last confirmed, for the summary once it is sent. */
+  const [confirmed, setConfirmed] = useState<Review | null>(null);
   const [outcome, setOutcome] = useState<ConfirmOutcome | null>(null);
   const [working, setWorking] = useState(false);
   const mounted = useRef(true);
-
-  const setSendFee = (fee: number) => {
-    feeRef.current = fee;
-    setSendFeeState(fee);
-  };
-  const setRate = (r: number | null) => {
-    rateRef.current = r;
-    setRateState(r);
-  };
 
   /** A failed request in the alert: a sentence (the flow's own, or the one for its reason) and the detail. */
   const failure = useCallback(
@@ -233,14 +164,15 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
     void requestFee(
       http,
       base,
-      () => feeRef.current,
+      // The form holds the start fee until this answer; only this answer sets another.
+      () => START_FEE,
       (fee) => {
-        if (mounted.current) setSendFee(fee);
+        if (mounted.current) formDispatch({ type: 'fee', fee });
       },
       failure,
       (...args) => console.log(...args),
-      (r) => {
-        if (mounted.current) setRate(r);
+      (rate) => {
+        if (mounted.current) formDispatch({ type: 'rate', rate });
       },
     );
     // The coins the form's fee estimate and Max go by; the send asks again at the tap.
@@ -249,7 +181,7 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
       insightGet(http, base, `addr/${sender}/utxo`)
         .then((answer) => {
           if (!mounted.current || !Array.isArray(answer)) return;
-          setListed(spendableOutputs(answer, signer.outputScriptHex(sender)));
+          formDispatch({ type: 'listed', outputs: spendableOutputs(answer, signer.outputScriptHex(sender)) });
         })
         .catch((e: unknown) => console.log('unspent outputs for the estimate:', e));
     }
@@ -258,53 +190,53 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
     };
   }, [http, signer, store, failure]);
 
-  /** What selection goes by before the tip is known: version 4 (the larger), the key's form. */
-  const terms = (): SelectionTerms => ({
-    version: 4,
-    compressed: signer.isCompressedKey(store.getState().context.privateKey ?? ''),
-    heldFee: feeRef.current,
-    rate: rateRef.current,
-  });
   const spendable = useMemo(() => {
-    if (listed === null) return null;
+    if (form.listed === null) return null;
     const locked = lockedOutpoints(pendingSends);
-    return listed.filter((o) => !locked.has(`${o.txid.toLowerCase()}:${o.vout}`));
-  }, [listed, pendingSends]);
+    return form.listed.filter((o) => !locked.has(`${o.txid.toLowerCase()}:${o.vout}`));
+  }, [form.listed, pendingSends]);
 
+  // What selection goes by before the tip is known: version 4 (the larger), the key's form.
+  const compressed = signer.isCompressedKey(store.getState().context.privateKey ?? '');
+  const terms = { version: 4 as const, compressed, heldFee: form.fee, rate: form.rate };
   const estimate = useMemo(() => {
-    const amount = formAmount(sendValue, language);
+    const amount = formAmount(form.amount, language);
     if (spendable === null || amount === null || !(amount > 0)) return null;
-    return selectWithFee(spendable, amount, {
-      version: 4,
-      compressed: signer.isCompressedKey(store.getState().context.privateKey ?? ''),
-      heldFee: sendFee,
-      rate,
-    });
-  }, [spendable, sendValue, language, sendFee, rate, signer, store]);
+    return selectWithFee(spendable, amount, { version: 4, compressed, heldFee: form.fee, rate: form.rate });
+  }, [spendable, form.amount, language, form.fee, form.rate, compressed]);
 
-  const handleSendValueChange = (value: string) => {
-    setSendValue(value);
-    const read = amountTextInLanguage(value, language);
-    if (read === null) return;
-    const follow = currencyTextForAmount(read, store.getState().context.currencyValue, prettyFormatPrices);
-    if (follow !== null) setSendCurrencyValue(inLanguage(follow, language));
-  };
+  // An amount the coins cover but not with its fee: the fee is what does not fit, Max the way out.
+  const feeDoesNotFit = useMemo(() => {
+    const amount = formAmount(form.amount, language);
+    if (spendable === null || estimate !== null || amount === null || !(amount > 0)) return null;
+    const total = spendable.reduce((sum, o) => sum + o.satoshis, 0);
+    if (amount > total) return null;
+    return maxAmount(spendable, { version: 4, compressed, heldFee: form.fee, rate: form.rate });
+  }, [spendable, estimate, form.amount, language, form.fee, form.rate, compressed]);
 
-  const handleSendCurrencyValueChange = (value: string) => {
-    setSendCurrencyValue(value);
-    const read = amountTextInLanguage(value, language);
-    if (read === null) return;
-    const follow = amountTextForCurrency(read, store.getState().context.currencyValue, prettyFormatPrices);
-    if (follow !== null) setSendValue(inLanguage(follow, language));
-  };
+  const follow = () => ({ language, price: store.getState().context.currencyValue });
+  const handleSendValueChange = (value: string) =>
+    formDispatch({ type: 'amountTyped', text: value, ...follow() });
 
   // Max: the exact amount that selection over the listed coins sends with no change.
   const handleMax = () => {
-    if (spendable !== null) handleSendValueChange(formatAmountInput(maxAmount(spendable, terms()), language));
-    else
-      handleSendValueChange(
-        inLanguage(maxAmountText(store.getState().context.value, feeRef.current), language),
-      );
+    if (spendable !== null) handleSendValueChange(formatAmountInput(maxAmount(spendable, terms), language));
+    else handleSendValueChange(inLanguage(maxAmountText(store.getState().context.value, form.fee), language));
+  };
+
+  /** A payment request or an address fills the form: payee, amount (when it asks one) and label. */
+  const fillFromRequest = (request: PaymentRequest) => {
+    const note = [request.label, request.message].filter((x) => x !== undefined).join(' — ');
+    formDispatch({
+      type: 'requestRead',
+      address: request.address,
+      amount:
+        request.satoshis !== undefined && request.satoshis > 0
+          ? formatAmountInput(request.satoshis, language)
+          : null,
+      note: note === '' ? null : note,
+      ...follow(),
+    });
   };
 
   const handleScanned = (scanned: string) => {
@@ -313,13 +245,15 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
       void showAlert(scanProblemText(t, parsed));
       return;
     }
-    const { request } = parsed;
-    setAddressReceive(request.address);
-    setPayeeLeft(true);
-    if (request.satoshis !== undefined && request.satoshis > 0)
-      handleSendValueChange(formatAmountInput(request.satoshis, language));
-    const note = [request.label, request.message].filter((x) => x !== undefined).join(' — ');
-    setScanNote(note === '' ? null : note);
+    fillFromRequest(parsed.request);
+  };
+
+  // A request pasted or typed into the payee field fills the form as a scanned one does; one that
+  // cannot be paid stays in the field with the scan's refusal under it.
+  const handlePayeeTyped = (value: string) => {
+    const parsed = readAsRequest(value);
+    if (parsed !== null && parsed.ok) fillFromRequest(parsed.request);
+    else formDispatch({ type: 'payeeTyped', text: value });
   };
 
   const handleQRScan = () => scanInto(handleScanned);
@@ -329,40 +263,24 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
     void navigator.popPage();
   };
 
-  const sendTexts = (): SendTexts => ({
-    invalidAddress: text(t, 'SendPage', 'invalidAddress'),
-    invalidAmount: text(t, 'SendPage', 'invalidAmount'),
-    zeroAmount: text(t, 'SendPage', 'zeroAmount'),
-    notEnoughVXA: text(t, 'SendPage', 'notEnoughVXA'),
-    address: Object.fromEntries(
-      (Object.keys(ADDRESS_TEXTS) as AddressProblem[]).map((p) => [p, addressText(t, p)]),
-    ) as Record<AddressProblem, string>,
-    amountAmbiguous: text(t, 'Sending', 'amountAmbiguous'),
-    timeout: text(t, 'Sending', 'timeout'),
-    fundingMismatch: text(t, 'Sending', 'fundingMismatch'),
-    fundingUnavailable: text(t, 'Sending', 'fundingUnavailable'),
-    tipBehind: text(t, 'Sending', 'tipBehind'),
-    feeTooLow: text(t, 'Sending', 'feeTooLow'),
-  });
-
   const secrets = () => [
     store.getState().secrets.secretPhrase,
     ...store.getState().secrets.items.map((i) => i.privateKey),
   ];
 
   const handleSendVXA = async () => {
-    if (progressValue !== 0 || !confirmSend || flow.busy) return;
+    if (progressValue !== 0 || !form.confirmed || flow.busy) return;
     const state = store.getState();
     const prepared = await flow.send({
-      amountText: sendValue,
-      sendFee: feeRef.current,
-      rate: rateRef.current,
-      payee: addressReceive,
+      amountText: form.amount,
+      sendFee: form.fee,
+      rate: form.rate,
+      payee: form.payee,
       sender: state.context.address,
       insightAPI: state.settings.insightAPI,
       language,
       getPrivateKey: () => store.getState().context.privateKey,
-      texts: sendTexts(),
+      texts: sendTexts(t),
       secrets: secrets(),
       servers: config.insightServers.map((s) => s.url),
     });
@@ -378,6 +296,7 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
   const handleConfirm = async () => {
     if (working) return;
     setWorking(true);
+    setConfirmed(review);
     setReview(null);
     settle(await flow.confirm());
   };
@@ -393,29 +312,17 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
     settle(await flow.tryAgain());
   };
 
-  const balanceNumber = typeof balance === 'number' ? balance : 0;
-  const priceNumber = typeof price === 'number' ? price : 0;
   const sentTxid =
     outcome !== null && typeof outcome === 'object' && outcome.kind === 'sent' ? outcome.txid : '';
-  const link = progressValue === 100 ? successLink(explorerURL, sentTxid) : null;
   const unknown =
     outcome !== null && typeof outcome === 'object' && outcome.kind === 'unknown' ? outcome : null;
-  const payeeCheck = checkAddress(addressReceive);
-  const payeeProblem =
-    addressReceive.trim() !== '' &&
-    !payeeCheck.ok &&
-    (payeeLeft || (payeeCheck.reason !== 'badLength' && payeeCheck.reason !== 'empty'))
-      ? addressText(t, payeeCheck.reason)
-      : null;
+  const payeeProblem = payeeProblemText(t, form.payee, form.payeeLeft);
   const pickContact = () =>
     void navigator.pushPage(
-      getContactsList(navigator, store.getState().contacts, (a) => {
-        setAddressReceive(a);
-        setScanNote(null);
-      }),
+      getContactsList(navigator, store.getState().contacts, (address) =>
+        formDispatch({ type: 'contactPicked', address }),
+      ),
     );
-  const fiat = (satoshis: number) =>
-    typeof price === 'number' && Number.isFinite(price) ? (satoshis / 1e8) * price : null;
 
   return (
     <>
@@ -428,7 +335,7 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
         {scanning ? (
           <QrViewfinder />
         ) : review !== null ? (
-          <div className="send-page" data-testid="send-page" data-fee={sendFee}>
+          <div className="send-page" data-testid="send-page" data-fee={form.fee}>
             <SendReview
               review={review}
               contacts={contacts}
@@ -440,159 +347,44 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
               onConfirm={() => void handleConfirm()}
               onCancel={handleCancel}
             />
-            <IonProgressBar
-              aria-label={text(t, 'AccessibleNames', 'sendProgress')}
-              data-testid="send-progress"
-              data-progress={progressValue}
-              value={progressValue / 100}
+            <SendProgress progress={progressValue} t={t} />
+          </div>
+        ) : progressValue === 100 ? (
+          <div className="send-page" data-testid="send-page" data-fee={form.fee}>
+            <SendDone
+              review={confirmed}
+              contacts={contacts}
+              language={language}
+              link={successLink(explorerURL, sentTxid)}
+              txid={sentTxid}
+              t={t}
+              onDone={() => void navigator.popPage()}
             />
+            <SendProgress progress={progressValue} t={t} />
           </div>
         ) : (
-          <div className="send-page" data-testid="send-page" data-fee={sendFee}>
-            <div className="send-heading">
-              <h4>{text(t, 'SendPage', 'payTo')}</h4>
-              <IonButton
-                size="small"
-                className="LightGreyButton"
-                data-testid="send-contacts"
-                onClick={pickContact}
-              >
-                {text(t, 'ContactsPage', 'contacts')}
-              </IonButton>
-            </div>
-            <IonItem>
-              <IonInput
-                data-testid="send-address"
-                label={text(t, 'General', 'address')}
-                labelPlacement="floating"
-                value={addressReceive}
-                autocapitalize="off"
-                onIonInput={(e) => {
-                  setAddressReceive(e.detail.value ?? '');
-                  setPayeeLeft(false);
-                  setScanNote(null);
-                }}
-                onIonBlur={() => setPayeeLeft(true)}
-              />
-            </IonItem>
-            {payeeProblem !== null && (
-              <p className="send-problem" role="alert" data-testid="send-address-problem">
-                {payeeProblem}
-              </p>
-            )}
-            {scanNote !== null && (
-              <p className="send-caption" data-testid="send-scan-label">
-                {text(t, 'Sending', 'scanLabel')} {scanNote}
-              </p>
-            )}
-            <div className="send-heading">
-              <h4>{text(t, 'SendPage', 'amountToPay')}</h4>
-              <IonButton size="small" className="LightGreyButton" data-testid="send-max" onClick={handleMax}>
-                {text(t, 'SendPage', 'max')}
-              </IonButton>
-            </div>
-            <IonGrid>
-              <IonRow className="ion-align-items-center">
-                <IonCol>
-                  <div className="send-caption" data-testid="send-balance">
-                    {`${text(t, 'SendPage', 'balance')}:${NBSP}${prettyFormatPrices(balanceNumber)}${NBSP} VXA`}
-                  </div>
-                  <IonInput
-                    data-testid="send-amount"
-                    inputmode="decimal"
-                    placeholder={text(t, 'SendPage', 'amount')}
-                    value={sendValue}
-                    onIonInput={(e) => handleSendValueChange(e.detail.value ?? '')}
-                  />
-                  <div className="send-unit">VXA</div>
-                </IonCol>
-                <IonCol size="auto">
-                  <IonIcon icon={swapHorizontal} aria-hidden="true" />
-                </IonCol>
-                <IonCol>
-                  <div className="send-caption" data-testid="send-balance-currency">
-                    {`${text(t, 'SendPage', 'balance')}:${NBSP}${prettyFormatPrices(balanceNumber * priceNumber)}${NBSP}${currency}`}
-                  </div>
-                  <IonInput
-                    data-testid="send-currency-amount"
-                    inputmode="decimal"
-                    placeholder={text(t, 'SendPage', 'amount')}
-                    value={sendCurrencyValue}
-                    onIonInput={(e) => handleSendCurrencyValueChange(e.detail.value ?? '')}
-                  />
-                  <div className="send-unit">{currency}</div>
-                </IonCol>
-              </IonRow>
-            </IonGrid>
-            {estimate !== null && (
-              <p className="send-caption" data-testid="send-fee-estimate" data-satoshis={estimate.fee}>
-                {`${text(t, 'Sending', 'feeEstimate')}: ${formatSatoshis(estimate.fee, language)}${NBSP}VXA (${formatFiat(fiat(estimate.fee), currency, language)}${NBSP}${currency})`}
-              </p>
-            )}
-            <IonCheckbox
-              id="understoodCheckbox"
-              data-testid="send-confirm"
-              labelPlacement="end"
-              justify="start"
-              checked={confirmSend}
-              onIonChange={(e) => setConfirmSend(e.detail.checked)}
-            >
-              {text(t, 'SendPage', 'confirmSend')}
-            </IonCheckbox>
-            <IonRow className="send-buttons">
-              <IonCol>
-                <IonButton
-                  expand="block"
-                  className="RedButton"
-                  data-testid="send-cancel"
-                  onClick={() => void navigator.popPage()}
-                >
-                  {text(t, 'General', 'cancel')}
-                </IonButton>
-              </IonCol>
-              <IonCol>
-                <IonButton
-                  expand="block"
-                  className="GreenButton"
-                  data-testid="send-button"
-                  disabled={!confirmSend || progressValue !== 0}
-                  onClick={() => void handleSendVXA()}
-                >
-                  {text(t, 'SendPage', 'send')}
-                </IonButton>
-              </IonCol>
-            </IonRow>
-            <IonProgressBar
-              aria-label={text(t, 'AccessibleNames', 'sendProgress')}
-              data-testid="send-progress"
-              data-progress={progressValue}
-              value={progressValue / 100}
-            />
-            {progressValue === 100 &&
-              (link !== null ? (
-                <p
-                  className="send-success"
-                  data-testid="send-outcome"
-                  data-outcome="sent"
-                  data-txid={sentTxid}
-                >
-                  <a
-                    href={link}
-                    data-testid="send-success-link"
-                    onClick={(e) => {
-                      e.preventDefault();
-                      void openInSystemBrowser(link);
-                    }}
-                  >
-                    {text(t, 'SendPage', 'txSuccessful')}
-                  </a>
-                </p>
-              ) : (
-                <p className="send-success" data-testid="send-success-text">
-                  Transaction sent.
-                </p>
-              ))}
-            {unknown !== null && progressValue !== 100 && (
+          <SendFormView
+            form={form}
+            t={t}
+            language={language}
+            currency={currency}
+            balance={balance}
+            price={price}
+            payeeProblem={payeeProblem}
+            estimateFee={estimate === null ? null : estimate.fee}
+            feeDoesNotFit={feeDoesNotFit}
+            progress={progressValue}
+            onPayeeTyped={handlePayeeTyped}
+            onPayeeLeft={() => formDispatch({ type: 'payeeLeft' })}
+            onAmountTyped={handleSendValueChange}
+            onCurrencyTyped={(value) => formDispatch({ type: 'currencyTyped', text: value, ...follow() })}
+            onConfirmed={(checked) => formDispatch({ type: 'confirmed', checked })}
+            onPickContact={pickContact}
+            onMax={handleMax}
+            onCancel={() => void navigator.popPage()}
+            onSend={() => void handleSendVXA()}
+          >
+            {unknown !== null && (
               <SendUnknownOutcome
                 outcome={unknown}
                 t={t}
@@ -601,7 +393,7 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
                 onTryAgain={() => void handleTryAgain()}
               />
             )}
-          </div>
+          </SendFormView>
         )}
       </IonContent>
     </>

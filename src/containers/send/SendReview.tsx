@@ -1,10 +1,10 @@
-// The send screen's review (what Confirm will sign and post) and the outcome of a post.
+// The send screen's review: what Confirm will sign and post.
 import { IonButton } from '@ionic/react';
 import { IonCol, IonRow } from '../common/ionicLater';
 import type { Contact } from '../../actions';
 import { formatFiat, formatSatoshis } from '../../domain/format/localeFormat';
 import { SATOSHIS_PER_COIN } from '../../domain/format/amounts';
-import { postAnswerText, type ConfirmOutcome, type Review } from '../../domain/send/sendFlow';
+import type { Review } from '../../domain/send/sendFlow';
 import { text, type Texts } from '../common/useTexts';
 
 const NBSP = '\u00a0';
@@ -114,36 +114,6 @@ export function SendReview(props: SendReviewProps) {
           </IonButton>
         </IonCol>
       </IonRow>
-    </div>
-  );
-}
-
-/** What the screen says about a posted transaction whose outcome is not "sent" (yet). */
-export function SendUnknownOutcome(props: {
-  outcome: Extract<ConfirmOutcome, { kind: 'unknown' }>;
-  t: Texts;
-  busy: boolean;
-  secrets: readonly (string | null)[];
-  onTryAgain(): void;
-}) {
-  const { outcome, t } = props;
-  return (
-    <div className="send-outcome" data-testid="send-outcome" data-outcome="unknown" data-txid={outcome.txid}>
-      <p>{text(t, 'Sending', 'unknownOutcome')}</p>
-      {outcome.post && (
-        <p className="send-caption" data-testid="send-outcome-detail">
-          {text(t, 'Sending', 'serverAnswered')} {postAnswerText(outcome.post, props.secrets)}
-        </p>
-      )}
-      <IonButton
-        expand="block"
-        className="GreenButton"
-        data-testid="send-try-again"
-        disabled={props.busy}
-        onClick={props.onTryAgain}
-      >
-        {text(t, 'Sending', 'tryAgain')}
-      </IonButton>
     </div>
   );
 }

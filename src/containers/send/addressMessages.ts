@@ -1,6 +1,6 @@
 // What is wrong with a typed or scanned address, as a sentence in the user's language.
 import type { AddressProblem } from '../../domain/wallet/addressCheck';
-import type { PaymentUriParse } from '../../domain/wallet/paymentUri';
+import { parsePaymentText, type PaymentUriParse } from '../../domain/wallet/paymentUri';
 import { text, type Texts } from '../common/useTexts';
 
 /** The sentence for a typed address that is not a VXA address; the empty text for `empty`. */
@@ -29,6 +29,29 @@ export function scannedTextProblem(t: Texts, parsed: PaymentUriParse): string {
       }
     case 'empty':
       return text(t, 'ContactAddress', 'notAnAddress');
+    default:
+      return text(t, 'ContactAddress', 'badRequest');
+  }
+}
+
+/**
+ * A text typed or pasted into an address field read as a `vexa:` payment request, or null for a
+ * text that is not meant as one. A colon marks a request: no address or key has one.
+ */
+export function typedRequest(typed: string): PaymentUriParse | null {
+  return typed.includes(':') ? parsePaymentText(typed) : null;
+}
+
+/** The sentence for a typed or pasted request that cannot be used, or the empty text for one that can. */
+export function typedRequestProblem(t: Texts, parsed: PaymentUriParse): string {
+  if (parsed.ok) return '';
+  switch (parsed.reason) {
+    case 'otherScheme':
+      return text(t, 'ContactAddress', 'pastedOtherScheme').replace('{scheme}', `${parsed.scheme ?? ''}:`);
+    case 'badAddress':
+      return parsed.addressProblem === undefined || parsed.addressProblem === 'empty'
+        ? text(t, 'ContactAddress', 'badRequest')
+        : addressProblemText(t, parsed.addressProblem);
     default:
       return text(t, 'ContactAddress', 'badRequest');
   }

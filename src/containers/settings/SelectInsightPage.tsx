@@ -61,8 +61,14 @@ export function SelectInsightPage() {
       setTyped(url);
       setCheck({ kind: 'stored', url });
     } else {
+      // A text that is no address, no connection and no answer in time are said in full by the
+      // sentence; the browser's own words for them ("Failed to fetch") tell a user nothing.
+      const quiet =
+        result.reason === 'unusable' || result.reason === 'noConnection' || result.reason === 'timeout';
       const detail =
-        result.error instanceof Error ? describeError(result.error, { source: 'explorer' }).detail : '';
+        result.error instanceof Error && !quiet
+          ? describeError(result.error, { source: 'explorer' }).detail
+          : '';
       setCheck({ kind: 'refused', url, reason: result.reason, detail });
     }
   };
@@ -130,9 +136,10 @@ export function SelectInsightPage() {
                   {text(t, 'ChainView', 'serverNotStored')}{' '}
                   {text(t, 'ChainView', REFUSAL_TEXTS[check.reason])}
                   {check.detail && (
-                    <IonNote className="insight-refused-detail" data-testid="insight-refused-detail">
-                      {check.detail}
-                    </IonNote>
+                    <details className="insight-refused-detail">
+                      <summary>{text(t, 'FailureAlert', 'details')}</summary>
+                      <IonNote data-testid="insight-refused-detail">{check.detail}</IonNote>
+                    </details>
                   )}
                 </span>
               )}

@@ -1,7 +1,6 @@
 // GETs asked a moment before they are needed: `ahead` sends a GET and keeps its answer; the next
 // identical GET through `client` within `keepMs` takes that answer (once) instead of asking again.
-// The PIN check asks the chain check and the prices this way, and the unlock the main screen's
-// first requests, while the key is stretched and the screen drawn.
+// The PIN check asks the chain check and the prices this way, while the key is stretched.
 import type { HttpClient } from './insight';
 
 export interface AnswersInAdvance {

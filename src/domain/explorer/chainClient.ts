@@ -3,9 +3,5 @@
 import { config } from '../../config';
 import { fetchHttpClient, type HttpClient } from './insight';
 import { withTimeouts } from './timeouts';
-import { answersInAdvance } from './answersInAdvance';
 
 export const chainHttpClient: HttpClient = withTimeouts(fetchHttpClient, config.requestTimeouts);
-
-/** The main screen's loads: their first requests may have been asked ahead, at the unlock. */
-export const mainScreenHttp = answersInAdvance(chainHttpClient);
