@@ -402,6 +402,7 @@ test('the send screen picks a payee from the contacts, in the same order', async
   await settled(page);
   const address = top(page).getByTestId('send-address').locator('input');
   await push(page, 'send-contacts');
+  await expect(title(page)).toHaveText(['Choose a Contact']);
   await expect(top(page).getByTestId('picker-row')).toHaveText(['Empty', 'amy', 'zed']);
   await top(page).getByTestId('picker-row').filter({ hasText: 'amy' }).click();
   await settled(page);

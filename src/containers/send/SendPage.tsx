@@ -32,7 +32,7 @@ import { payeeProblemText, readAsRequest, scanProblemText, sendTexts } from './s
 import { PageHeader } from '../common/PageHeader';
 import { useNavigator, type Navigator } from '../common/navigation';
 import { QrViewfinder, ScanButton, useQrScan } from '../common/qrScan';
-import { sortContacts } from '../contacts/ContactsPage';
+import { ContactsTitle, sortContacts } from '../contacts/ContactsPage';
 import { secretsOf, showFailure } from '../common/failureAlert';
 import { text, useTexts } from '../common/useTexts';
 import { dispatchAnalytics, showAlert, trackEvent, trackView } from '../../platform';
@@ -47,7 +47,7 @@ export function getContactsList(
   const list = sortContacts(contacts);
   return () => (
     <>
-      <PageHeader />
+      <PageHeader title={<ContactsTitle />} />
       <IonContent>
         <IonList data-testid="picker-list">
           {list.length === 0 ? (
