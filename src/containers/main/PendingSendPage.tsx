@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { IonButton, IonContent, IonIcon, IonItem, IonSpinner } from '@ionic/react';
-import { IonLabel, IonList } from '../common/ionicLater';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline, helpCircleOutline, timeOutline } from 'ionicons/icons';
 import { noteTip, settleSends } from '../../actions';
 import type { RootState } from '../../reducers';
@@ -70,16 +69,28 @@ const STATE_ICONS: Record<State, string> = {
   confirmed: checkmarkCircleOutline,
 };
 
-function Row({ label, testId, children }: { label: string; testId: string; children: ReactNode }) {
+function Row({
+  label,
+  testId,
+  children,
+  stacked = false,
+}: {
+  label: string;
+  testId: string;
+  children: ReactNode;
+  /** The value under its label, across the width (an id). */
+  stacked?: boolean;
+}) {
   return (
-    <IonItem data-testid={testId}>
-      <IonLabel className="txdetail-text">
-        <div className="txdetail-label">{label}</div>
-        <div className="txdetail-value" data-testid={`${testId}-value`}>
-          {children}
-        </div>
-      </IonLabel>
-    </IonItem>
+    <div
+      className={stacked ? 'txdetail-summary-row pending-detail-stacked' : 'txdetail-summary-row'}
+      data-testid={testId}
+    >
+      <div className="txdetail-summary-label">{label}</div>
+      <div className="txdetail-summary-value" data-testid={`${testId}-value`}>
+        {children}
+      </div>
+    </div>
   );
 }
 
@@ -157,7 +168,7 @@ export function PendingSendPage({
             {formatSatoshis(send.amount, language)}
             {NBSP}VXA
           </div>
-          <IonList className="txdetail-list">
+          <div className="txdetail-summary pending-detail-rows">
             <Row label={text(t, 'Sending', 'reviewTo')} testId="pending-detail-payee">
               {name !== null && (
                 <div className="txdetail-name" data-testid="pending-detail-contact">
@@ -177,10 +188,10 @@ export function PendingSendPage({
             <Row label={text(t, 'ChainView', 'time')} testId="pending-detail-time">
               {formatDateTime(send.time, language)}
             </Row>
-            <Row label={text(t, 'TxDetailPage', 'txid')} testId="pending-detail-txid">
+            <Row label={text(t, 'TxDetailPage', 'txid')} testId="pending-detail-txid" stacked>
               <GroupedText text={send.id} size={8} />
             </Row>
-          </IonList>
+          </div>
           {state !== 'confirmed' && (
             <div className="pending-detail-check">
               <IonButton
