@@ -338,6 +338,14 @@ async function walk(page: Page, scheme: 'light' | 'dark', testInfo: TestInfo, ad
       },
     ],
     [
+      'Send, sent',
+      async () => {
+        await admin.clearFaults();
+        await top(page).getByTestId('send-try-again').click();
+        await expect(top(page).getByTestId('send-done')).toBeVisible();
+      },
+    ],
+    [
       'Main, pending send',
       async () => {
         await admin.clearFaults();

@@ -129,6 +129,22 @@ async function expectMainRules(page: Page): Promise<void> {
   await expectAlive(page);
 }
 
+/**
+ * Each of the cells `ids` shows the no-connection mark, or the screen dates the figures it shows as
+ * those of an earlier load of this app run (the time under the connection notice).
+ */
+async function expectMissingOrDated(page: Page, ids: readonly string[]): Promise<void> {
+  for (const id of ids)
+    await expect
+      .poll(
+        async () =>
+          (await page.getByTestId(id).getByTestId('no-connection-mark').count()) > 0 ||
+          (await page.getByTestId('last-loaded').count()) > 0,
+        { message: id },
+      )
+      .toBe(true);
+}
+
 async function marks(page: Page): Promise<boolean[]> {
   const out: boolean[] = [];
   for (const id of CELLS)
@@ -360,8 +376,14 @@ async function tapSend(faults: FaultSpec[], listed: Listed[]): Promise<Ending> {
   } else {
     const kind = (await outcome.getAttribute('data-outcome')) as 'sent' | 'unknown';
     expect(posts).toHaveLength(1);
-    await expect(page.getByTestId('send-button')).toHaveJSProperty('disabled', true);
-    if (kind === 'unknown') await expect(page.getByTestId('send-try-again')).toBeVisible();
+    if (kind === 'sent') {
+      // what was sent, with Done, in place of the form: nothing there to send again
+      await expect(page.getByTestId('send-done')).toBeVisible();
+      await expect(page.getByTestId('send-button')).toHaveCount(0);
+    } else {
+      await expect(page.getByTestId('send-button')).toHaveJSProperty('disabled', true);
+      await expect(page.getByTestId('send-try-again')).toBeVisible();
+    }
     ending = { kind };
     await admin.clearFaults();
     await backToMain(page);
@@ -469,27 +491,29 @@ test.describe('a hostile explorer', () => {
     await run?.context.close();
   });
 
-  test('main screen: a failed or unreadable address summary marks all three balance columns, and no alert', async () => {
+  test('main screen: a failed or unreadable address summary marks all three balance columns (or dates the last ones), and no alert', async () => {
     for (let i = 0; i < 12; i++) {
       await refreshWith([failing('addr')]);
-      expect(await marks(run.page)).toEqual([true, true, true]);
+      await expectMissingOrDated(run.page, CELLS);
     }
   });
 
-  test('main screen: a failed or unreadable price answer marks the BTC and currency columns only', async () => {
+  test('main screen: a failed or unreadable price answer marks (or dates) the BTC and currency columns only', async () => {
     await run.admin.faucet(run.me, 2);
     for (let i = 0; i < 12; i++) {
       await refreshWith([failing('ticker')]);
-      expect(await marks(run.page)).toEqual([false, true, true]);
       await expect(run.page.getByTestId('balance-vxa')).toHaveText('2.00');
+      await expectMissingOrDated(run.page, CELLS.slice(1));
     }
   });
 
-  test('main screen: a failed or unreadable history shows "No Connection." instead of rows', async () => {
+  test('main screen: a failed or unreadable history shows "No Connection." (or the last rows, dated) instead of its rows', async () => {
     for (let i = 0; i < 12; i++) {
       await refreshWith([failing('txs')]);
-      await expect(run.page.getByTestId('no-connection')).toBeVisible();
-      await expect(run.page.getByTestId('history-row')).toHaveCount(0);
+      // no rows of the hostile answer: "No Connection.", or the rows of an earlier load, dated
+      const noConnection = run.page.getByTestId('no-connection');
+      await expect(noConnection.or(run.page.getByTestId('last-loaded'))).toBeVisible();
+      if (await noConnection.isVisible()) await expect(run.page.getByTestId('history-row')).toHaveCount(0);
     }
   });
 

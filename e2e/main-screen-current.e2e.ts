@@ -51,26 +51,33 @@ test('the refresh indicator shows while a load runs, and is gone when it ends', 
   await expect(page.getByTestId('refresh-indicator')).toHaveCount(0);
 });
 
-test('a failed load tells why and offers "Try again", which loads again; marks and "No Connection." stay', async ({
+test('a failed load tells why and offers "Try again", which loads again; the last figures stay, dated', async ({
   page,
   devnetAdmin: admin,
 }) => {
   const { address, alerts } = await start(page);
+  const loaded = await Promise.all(
+    ['balance-vxa', 'balance-btc', 'balance-currency'].map((id) => page.getByTestId(id).innerText()),
+  );
   await admin.faucet(address, 4);
   await admin.fault({ endpoint: '*', status: 503 });
   await page.getByTestId('refresh-button').click();
   const notice = page.getByTestId('connection-notice');
   await expect(notice).toBeVisible();
   await expect(page.getByTestId('connection-notice-text')).toHaveText('The server answered with an error.');
-  await expect(page.getByTestId('no-connection')).toHaveText('No Connection.');
-  for (const id of ['balance-vxa', 'balance-btc', 'balance-currency']) {
-    await expect(page.getByTestId(id).getByTestId('no-connection-mark')).toBeVisible();
+  // what the first load brought, with its time, in place of marks and "No Connection."
+  await expect(page.getByTestId('last-loaded')).toContainText('Last updated');
+  await expect(page.getByTestId('history-empty')).toBeVisible();
+  await expect(page.getByTestId('no-connection')).toHaveCount(0);
+  for (const [i, id] of ['balance-vxa', 'balance-btc', 'balance-currency'].entries()) {
+    await expect(page.getByTestId(id)).toHaveText(loaded[i]);
   }
   await admin.clearFaults();
   await page.getByTestId('try-again').click();
   await expect(page.getByTestId('balance-vxa')).toHaveText('4.00');
   await expect(page.getByTestId('history-row')).toHaveCount(1);
   await expect(notice).toHaveCount(0);
+  await expect(page.getByTestId('last-loaded')).toHaveCount(0);
   await expect(page.getByTestId('no-connection')).toHaveCount(0);
   expect(alerts).toEqual([]);
 });
@@ -91,8 +98,10 @@ test('requests that never answer end at the time limit in the connection notice;
     timeout: 15_000,
   });
   await expect(page.getByTestId('refresh-indicator')).toHaveCount(0);
-  await expect(page.getByTestId('no-connection')).toHaveText('No Connection.');
-  await expect(page.getByTestId('balance-vxa').getByTestId('no-connection-mark')).toBeVisible();
+  // the first load's figures stand, dated
+  await expect(page.getByTestId('balance-vxa')).toHaveText('0.00');
+  await expect(page.getByTestId('history-empty')).toBeVisible();
+  await expect(page.getByTestId('last-loaded')).toBeVisible();
   await admin.clearFaults();
   await page.getByTestId('try-again').click();
   await expect(page.getByTestId('balance-vxa')).toHaveText('3.00');

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, settled, backToMain, mainLoaded, openInsightSettings, watchDialogs } from './fixtures';
 import type { DevnetAdmin, FaultSpec } from './devnet';
-import { mainAddress, openWallet } from './wallet';
+import { mainAddress, openWallet, reopenWallet } from './wallet';
 import { drawnGrid, gridsOf } from './qrGrid';
 import { ECPair, networks } from '../src/txlib/index.ts';
 
@@ -144,7 +144,8 @@ for (const { name, faults, vxa, history } of FAILURES) {
     const { address, alerts } = await start(page);
     await admin.faucet(address, 5);
     for (const f of faults) await admin.fault(f);
-    await page.getByTestId('refresh-button').click();
+    // A new app run, which has loaded nothing yet: no earlier figures stand in for missing ones.
+    await reopenWallet(page);
     if (vxa === 'mark') {
       await expect(page.getByTestId('balance-vxa').getByTestId('no-connection-mark')).toBeVisible();
     } else if (vxa !== undefined) {
@@ -420,7 +421,7 @@ test('with Norwegian, which lacks the text, "No Connection." gives way to nothin
   await settled(page);
   await backToMain(page);
   await admin.fault({ endpoint: '*', status: 503 });
-  await page.getByTestId('refresh-button').click();
+  await reopenWallet(page);
   await expect(page.getByTestId('no-connection')).toHaveText('\u00a0');
   await expect(page.getByTestId('no-connection').locator('ion-icon')).toBeVisible();
   await expect(page.getByTestId('balance-vxa').getByTestId('no-connection-mark')).toBeVisible();

@@ -241,14 +241,14 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     addressPrivateKey: 'Dit is ’n privaat sleutel, nie ’n adres nie. Hou dit geheim.',
     amountAmbiguous:
       'Skryf die bedrag sonder ’n duisendtalskeier: dit is onduidelik of 1.500 1,5 of 1500 beteken.',
-    scanOtherScheme: 'Hierdie kode is ’n “{scheme}:”-skakel, nie ’n VXA-betalingsversoek nie.',
-    scanBadAmount: 'Die bedrag in hierdie betalingsversoek kan nie gelees word nie.',
-    scanUnusable: 'Hierdie beursie kan nie hierdie betalingsversoek betaal nie.',
-    pastedOtherScheme: 'Dit is ’n “{scheme}:”-skakel, nie ’n VXA-betalingsversoek nie.',
+    scanOtherScheme: 'Hierdie kode is ’n “{scheme}:”-skakel, nie ’n VXA-betaalversoek nie.',
+    scanBadAmount: 'Die bedrag in hierdie betaalversoek kan nie gelees word nie.',
+    scanUnusable: 'Hierdie beursie kan nie hierdie betaalversoek betaal nie.',
+    pastedOtherScheme: 'Dit is ’n “{scheme}:”-skakel, nie ’n VXA-betaalversoek nie.',
     feeDoesNotFit:
       'Die netwerkfooi pas nie saam met hierdie bedrag nie. Maks stuur {max}, die meeste wat saam met die fooi pas.',
     done: 'Klaar',
-    scanLabel: 'Betalingsversoek:',
+    scanLabel: 'Betaalversoek:',
     pending: 'Hangend',
     pendingUnknown: 'Hangend, uitslag onbekend',
     expired: 'nie gestuur nie — verval',
@@ -286,10 +286,10 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     bech32: "Dit is 'n adres van 'n ander munt, nie 'n VXA-adres nie.",
     privateKey: "Dit is 'n privaat sleutel, nie 'n adres nie. Deel dit nooit met iemand nie.",
     otherScheme:
-      "Hierdie QR-kode is 'n betalingsversoek vir 'n ander munt ({scheme}). Slegs VXA-adresse kan gebruik word.",
-    badRequest: 'Hierdie betalingsversoek kan nie gelees word nie.',
+      "Hierdie QR-kode is 'n betaalversoek vir 'n ander munt ({scheme}). Slegs VXA-adresse kan gebruik word.",
+    badRequest: 'Hierdie betaalversoek kan nie gelees word nie.',
     pastedOtherScheme:
-      'Dit is ’n betalingsversoek vir ’n ander munt ({scheme}). Slegs VXA-adresse kan gebruik word.',
+      'Dit is ’n betaalversoek vir ’n ander munt ({scheme}). Slegs VXA-adresse kan gebruik word.',
     notAnAddress: 'Hierdie QR-kode bevat geen VXA-adres nie.',
   },
   AccessibleNames: {

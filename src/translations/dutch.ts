@@ -108,7 +108,7 @@ export const DUTCH_TRANSLATION: TranslationTable = {
   },
   // Backup of the phrase, the secret screens and the recover screen's strength warning.
   SecretSafety: {
-    backupTitle: 'Maak een back-up van je portemonnee',
+    backupTitle: 'Maak een back-up van je wallet',
     warning:
       'Iedereen die deze woorden ziet, kan je munten nemen. Schrijf ze op volgorde op papier, bewaar dat op een veilige plek en laat het nooit aan iemand zien.',
     tapToShow: 'Tik hier om je geheime zin te tonen',
@@ -129,7 +129,7 @@ export const DUTCH_TRANSLATION: TranslationTable = {
     reminder:
       'Er is nog geen back-up van je geheime zin. Als deze telefoon verloren gaat of kapotgaat, ben je je munten kwijt.',
     backUpNow: 'Nu back-up maken',
-    weak: 'Deze zin is makkelijk te raden. Wie hem raadt, kan de munten van deze portemonnee nemen.',
+    weak: 'Deze zin is makkelijk te raden. Wie hem raadt, kan de munten van deze wallet nemen.',
     fair: 'Deze zin kan met genoeg moeite geraden worden. Een gegenereerde zin is veiliger.',
     repeated: 'Hij herhaalt tekens of woorden.',
     sequence: 'Hij bevat een reeks zoals abc of 123.',

@@ -108,27 +108,26 @@ export const GERMAN_TRANSLATION: TranslationTable = {
   },
   // Backup of the phrase, the secret screens and the recover screen's strength warning.
   SecretSafety: {
-    backupTitle: 'Sichern Sie Ihre Wallet',
+    backupTitle: 'Sichere deine Wallet',
     warning:
-      'Wer diese Wörter sieht, kann Ihre Coins nehmen. Schreiben Sie sie der Reihe nach auf Papier, bewahren Sie es sicher auf und zeigen Sie es niemandem.',
-    tapToShow: 'Hier tippen, um Ihre geheime Phrase zu zeigen',
-    exactly:
-      'Schreiben Sie sie genau so ab, wie unten gezeigt: jedes Leerzeichen und jeder Großbuchstabe zählt.',
+      'Wer diese Wörter sieht, kann deine Coins nehmen. Schreib sie der Reihe nach auf Papier, bewahre es sicher auf und zeig es niemandem.',
+    tapToShow: 'Hier tippen, um deine geheime Phrase zu zeigen',
+    exactly: 'Schreib sie genau so ab, wie unten gezeigt: jedes Leerzeichen und jeder Großbuchstabe zählt.',
     writtenDown: 'Ich habe sie aufgeschrieben',
     later: 'Später',
     checkTitle: 'Sicherung prüfen',
-    checkIntro: 'Wählen Sie für jede Stelle das Wort, das Sie dort aufgeschrieben haben.',
+    checkIntro: 'Wähle für jede Stelle das Wort, das du dort aufgeschrieben hast.',
     word: 'Wort',
     check: 'Prüfen',
     wrong:
-      'Nicht jedes gewählte Wort ist richtig. Sehen Sie sich die Phrase noch einmal an, berichtigen Sie Ihre Abschrift und beantworten Sie dann die neuen Fragen.',
+      'Nicht jedes gewählte Wort ist richtig. Sieh dir die Phrase noch einmal an, berichtige deine Abschrift und beantworte dann die neuen Fragen.',
     showAgain: 'Phrase noch einmal zeigen',
     keysWarning:
       'Wer einen privaten Schlüssel hat, kann die Coins seiner Adresse nehmen. Zeigen Sie einen Schlüssel nur, um ihn in Ihre eigene Wallet zu importieren, und niemals jemand anderem.',
     showKey: 'Privaten Schlüssel zeigen',
     hide: 'Verbergen',
     reminder:
-      'Ihre geheime Phrase ist noch nicht gesichert. Geht dieses Telefon verloren oder kaputt, sind Ihre Coins mit ihm verloren.',
+      'Deine geheime Phrase ist noch nicht gesichert. Geht dieses Telefon verloren oder kaputt, sind deine Coins mit ihm verloren.',
     backUpNow: 'Jetzt sichern',
     weak: 'Diese Phrase ist leicht zu erraten. Wer sie errät, kann die Coins dieser Wallet nehmen.',
     fair: 'Diese Phrase ließe sich mit genug Aufwand erraten. Eine erzeugte Phrase ist sicherer.',
@@ -226,7 +225,7 @@ export const GERMAN_TRANSLATION: TranslationTable = {
     tryAgain: 'Erneut versuchen',
     timeout: 'Der Server hat nicht rechtzeitig geantwortet. Es wurde nichts gesendet.',
     fundingMismatch:
-      'Der Server hat die auszugebenden Münzen falsch angegeben: Ihr Betrag oder ihre Adresse weicht von der Transaktion ab, die sie erzeugt hat. Es wurde nichts signiert oder gesendet.',
+      'Der Server hat die auszugebenden Münzen falsch angegeben: Betrag oder Adresse weichen von der Transaktion ab, die sie erzeugt hat. Es wurde nichts signiert oder gesendet.',
     fundingUnavailable:
       'Die Transaktionen, die die auszugebenden Münzen erzeugt haben, konnten nicht geprüft werden. Es wurde nichts signiert oder gesendet.',
     tipBehind:
@@ -236,7 +235,7 @@ export const GERMAN_TRANSLATION: TranslationTable = {
     addressBadCharacters:
       'Die Adresse enthält ein Zeichen, das keine VXA-Adresse enthält (etwa 0, O, I, l oder ein Leerzeichen).',
     addressBadLength: 'Die Adresse ist zu kurz oder zu lang: Ein Zeichen fehlt oder ist zu viel.',
-    addressBadChecksum: 'Die Adresse hat einen Tippfehler: Ihre Prüfziffern stimmen nicht.',
+    addressBadChecksum: 'Die Adresse hat einen Tippfehler: ihre Prüfziffern stimmen nicht.',
     addressOtherNetwork: 'Das ist eine Adresse eines anderen Netzwerks, keine VXA-Adresse.',
     addressShielded: 'Abgeschirmte Adressen werden nicht unterstützt: nur transparente VXA-Adressen.',
     addressBech32: 'Das ist eine Adresse einer anderen Münze, keine VXA-Adresse.',
@@ -264,15 +263,15 @@ export const GERMAN_TRANSLATION: TranslationTable = {
   },
   FailureAlert: {
     details: 'Details',
-    noConnection: 'Der Server ist nicht erreichbar. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
-    timeout: 'Der Server hat zu lange nicht geantwortet. Versuchen Sie es gleich noch einmal.',
+    noConnection: 'Der Server ist nicht erreichbar. Prüfe deine Verbindung und versuche es erneut.',
+    timeout: 'Der Server hat zu lange nicht geantwortet. Versuche es gleich noch einmal.',
     badAnswer: 'Der Server hat eine Antwort geschickt, die die Wallet nicht lesen kann.',
     serverRefused: 'Der Server hat die Anfrage abgelehnt.',
-    serverError: 'Beim Server ist ein Fehler aufgetreten. Versuchen Sie es später erneut.',
+    serverError: 'Beim Server ist ein Fehler aufgetreten. Versuche es später erneut.',
     cameraUnavailable:
       'Es kann keine Kamera verwendet werden: Dieses Gerät hat keine, oder eine andere App verwendet sie.',
     cameraDenied:
-      'Die Wallet darf die Kamera nicht verwenden. Sie können den Kamerazugriff in Ihren Einstellungen erlauben.',
+      'Die Wallet darf die Kamera nicht verwenden. Du kannst den Kamerazugriff in deinen Einstellungen erlauben.',
     cameraFailed: 'Die Kamera konnte nicht gestartet werden.',
     cancelled: 'Der Vorgang wurde abgebrochen.',
     storageFull: 'Auf diesem Gerät ist kein Platz mehr, um die Wallet zu speichern.',
@@ -283,11 +282,11 @@ export const GERMAN_TRANSLATION: TranslationTable = {
     badCharacters:
       'Diese Adresse enthält ein Zeichen, das in keiner Adresse vorkommt (etwa 0, O, I, l oder ein Leerzeichen).',
     badLength: 'Diese Adresse ist zu kurz oder zu lang: Ein Zeichen fehlt oder ist zu viel.',
-    badChecksum: 'Diese Adresse enthält einen Tippfehler: Ihre Prüfzeichen stimmen nicht.',
+    badChecksum: 'Diese Adresse enthält einen Tippfehler: ihre Prüfzeichen stimmen nicht.',
     otherNetwork: 'Dies ist eine Adresse einer anderen Münze oder eines anderen Netzes, keine VXA-Adresse.',
-    shielded: 'Abgeschirmte Adressen werden nicht unterstützt. Verwenden Sie eine transparente VXA-Adresse.',
+    shielded: 'Abgeschirmte Adressen werden nicht unterstützt. Verwende eine transparente VXA-Adresse.',
     bech32: 'Dies ist eine Adresse einer anderen Münze, keine VXA-Adresse.',
-    privateKey: 'Dies ist ein privater Schlüssel, keine Adresse. Geben Sie ihn niemals weiter.',
+    privateKey: 'Dies ist ein privater Schlüssel, keine Adresse. Gib ihn niemals weiter.',
     otherScheme:
       'Dieser QR-Code ist eine Zahlungsanforderung für eine andere Münze ({scheme}). Es können nur VXA-Adressen verwendet werden.',
     badRequest: 'Diese Zahlungsanforderung kann nicht gelesen werden.',

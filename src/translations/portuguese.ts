@@ -241,9 +241,9 @@ export const PORTUGUESE_TRANSLATION: TranslationTable = {
     addressPrivateKey: 'Esta é uma chave privada, não um endereço. Mantenha-a em segredo.',
     amountAmbiguous:
       'Escreva o valor sem separador de milhar: não está claro se 1.500 significa 1,5 ou 1500.',
-    scanOtherScheme: 'Este código é um link “{scheme}:”, não um pedido de pagamento VXA.',
-    scanBadAmount: 'Não é possível ler o valor deste pedido de pagamento.',
-    scanUnusable: 'Esta carteira não pode pagar este pedido de pagamento.',
+    scanOtherScheme: 'Este código é um link “{scheme}:”, não uma solicitação de pagamento VXA.',
+    scanBadAmount: 'Não é possível ler o valor desta solicitação de pagamento.',
+    scanUnusable: 'Esta carteira não pode pagar esta solicitação de pagamento.',
     pastedOtherScheme: 'Este é um link “{scheme}:”, não uma solicitação de pagamento VXA.',
     feeDoesNotFit:
       'A taxa de rede não cabe junto com este valor. Máx. envia {max}, o máximo que cabe com a taxa.',
@@ -287,8 +287,8 @@ export const PORTUGUESE_TRANSLATION: TranslationTable = {
     bech32: 'Este é um endereço de outra moeda, não um endereço VXA.',
     privateKey: 'Esta é uma chave privada, não um endereço. Nunca a compartilhe com ninguém.',
     otherScheme:
-      'Este QR code é um pedido de pagamento de outra moeda ({scheme}). Só endereços VXA podem ser usados.',
-    badRequest: 'Não foi possível ler este pedido de pagamento.',
+      'Este QR code é uma solicitação de pagamento de outra moeda ({scheme}). Só endereços VXA podem ser usados.',
+    badRequest: 'Não foi possível ler esta solicitação de pagamento.',
     pastedOtherScheme:
       'Esta é uma solicitação de pagamento de outra moeda ({scheme}). Só é possível usar endereços VXA.',
     notAnAddress: 'Este QR code não contém nenhum endereço VXA.',

@@ -143,7 +143,7 @@ export const SPANISH_TRANSLATION: TranslationTable = {
     tryAgain: 'Reintentar',
     failedTimeout: 'El servidor no respondió a tiempo.',
     failedNoConnection: 'No se pudo contactar con el servidor.',
-    failedBadAnswer: 'El servidor envió una respuesta que el monedero no puede leer.',
+    failedBadAnswer: 'El servidor envió una respuesta que la billetera no puede leer.',
     failedServerError: 'El servidor respondió con un error.',
     lastLoaded: 'Última actualización: {time}',
     hideBalance: 'Ocultar saldo',
@@ -227,7 +227,7 @@ export const SPANISH_TRANSLATION: TranslationTable = {
     fundingUnavailable:
       'No se pudieron comprobar las transacciones que crearon las monedas que se van a gastar. No se firmó ni se envió nada.',
     tipBehind:
-      'El servidor va por detrás de la cadena que este monedero ya ha visto. No se envió nada. Reinténtalo más tarde o elige otro servidor.',
+      'El servidor va por detrás de la cadena que esta billetera ya ha visto. No se envió nada. Reinténtalo más tarde o elige otro servidor.',
     feeTooLow: 'La comisión no cubre el tamaño de la transacción. No se envió nada.',
     addressEmpty: 'Introduce la dirección a la que pagar.',
     addressBadCharacters:
@@ -242,7 +242,7 @@ export const SPANISH_TRANSLATION: TranslationTable = {
       'Escribe el importe sin separador de miles: no está claro si 1.500 significa 1,5 o 1500.',
     scanOtherScheme: 'Este código es un enlace «{scheme}:», no una solicitud de pago VXA.',
     scanBadAmount: 'No se puede leer el importe de esta solicitud de pago.',
-    scanUnusable: 'Este monedero no puede pagar esta solicitud de pago.',
+    scanUnusable: 'Esta billetera no puede pagar esta solicitud de pago.',
     pastedOtherScheme: 'Este es un enlace «{scheme}:», no una solicitud de pago VXA.',
     feeDoesNotFit:
       'La comisión de red no cabe junto con este importe. Máx. envía {max}, lo máximo que cabe con la comisión.',
@@ -263,17 +263,17 @@ export const SPANISH_TRANSLATION: TranslationTable = {
     details: 'Detalles',
     noConnection: 'No se pudo conectar con el servidor. Comprueba tu conexión e inténtalo de nuevo.',
     timeout: 'El servidor tardó demasiado en responder. Inténtalo de nuevo en un momento.',
-    badAnswer: 'El servidor envió una respuesta que el monedero no puede leer.',
+    badAnswer: 'El servidor envió una respuesta que la billetera no puede leer.',
     serverRefused: 'El servidor rechazó la solicitud.',
     serverError: 'El servidor tuvo un problema. Inténtalo de nuevo más tarde.',
     cameraUnavailable:
       'No se puede usar ninguna cámara: puede que este dispositivo no tenga, o que otra aplicación la esté usando.',
     cameraDenied:
-      'El monedero no tiene permiso para usar la cámara. Puedes permitir el acceso a la cámara en tus ajustes.',
+      'La billetera no tiene permiso para usar la cámara. Puedes permitir el acceso a la cámara en tus ajustes.',
     cameraFailed: 'No se pudo iniciar la cámara.',
     cancelled: 'Se ha cancelado.',
-    storageFull: 'No queda espacio en este dispositivo para guardar el monedero.',
-    storageFailed: 'No se pudieron leer ni guardar los archivos del monedero.',
+    storageFull: 'No queda espacio en este dispositivo para guardar la billetera.',
+    storageFailed: 'No se pudieron leer ni guardar los archivos de la billetera.',
     unknown: 'Algo salió mal.',
   },
   ContactAddress: {
