@@ -53,6 +53,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByTestId('setup-phrase').fill('brave golden rivers quiet tigers hollow lamp bright stones');
     await page.getByRole('button', { name: 'Recover Wallet' }).click();
     await settled(page);
+    await expect(page.getByTestId('main-address')).not.toHaveText('');
     const address = await mainAddress(page);
     await devnetAdmin.faucet(address, undefined, { satoshis: [250_000_000, 120_000_000], confirmations: 3 });
 

@@ -123,7 +123,7 @@ export const GERMAN_TRANSLATION: TranslationTable = {
       'Nicht jedes gewählte Wort ist richtig. Sieh dir die Phrase noch einmal an, berichtige deine Abschrift und beantworte dann die neuen Fragen.',
     showAgain: 'Phrase noch einmal zeigen',
     keysWarning:
-      'Wer einen privaten Schlüssel hat, kann die Coins seiner Adresse nehmen. Zeigen Sie einen Schlüssel nur, um ihn in Ihre eigene Wallet zu importieren, und niemals jemand anderem.',
+      'Wer einen privaten Schlüssel hat, kann die Coins seiner Adresse nehmen. Zeig einen Schlüssel nur, um ihn in deine eigene Wallet zu importieren, und niemals jemand anderem.',
     showKey: 'Privaten Schlüssel zeigen',
     hide: 'Verbergen',
     reminder:

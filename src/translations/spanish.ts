@@ -122,7 +122,7 @@ export const SPANISH_TRANSLATION: TranslationTable = {
       'No todas las palabras elegidas son correctas. Mira la frase de nuevo y corrige tu copia; después responde a las nuevas preguntas.',
     showAgain: 'Mostrar la frase de nuevo',
     keysWarning:
-      'Quien tenga una clave privada puede llevarse las monedas de su dirección. Muestra una clave solo para importarla en tu propio monedero, nunca a nadie más.',
+      'Quien tenga una clave privada puede llevarse las monedas de su dirección. Muestra una clave solo para importarla en tu propia billetera, nunca a nadie más.',
     showKey: 'Mostrar clave privada',
     hide: 'Ocultar',
     reminder:
