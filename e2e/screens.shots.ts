@@ -13,8 +13,10 @@ const OUT = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'docs', 'scre
 
 /** Waits for the screen to be still (no animation, the page stack settled), then writes it. */
 async function shoot(page: Page, name: string, scheme: string): Promise<void> {
-  // A button just tapped keeps its focus ring; the picture shows the screen as it rests.
+  // A button just tapped keeps its focus ring and the pointer's hover; the picture shows the
+  // screen as it rests.
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.mouse.move(1, 843);
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -105,6 +107,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('history-row')).toHaveCount(1);
     await expect(page.getByTestId('balance-currency')).not.toHaveText('loading...');
     await expect(page.getByTestId('refresh-indicator')).toHaveCount(0);
+    // a tap on an empty part of the screen takes the refresh button's focus ring away
+    await page.mouse.click(5, 700);
     await shoot(page, 'main', scheme);
     await page.getByTestId('pending-row').click();
     await settled(page);

@@ -83,7 +83,7 @@ function Row({
 }) {
   return (
     <div
-      className={stacked ? 'txdetail-summary-row pending-detail-stacked' : 'txdetail-summary-row'}
+      className={stacked ? 'txdetail-summary-row txdetail-stacked' : 'txdetail-summary-row'}
       data-testid={testId}
     >
       <div className="txdetail-summary-label">{label}</div>
@@ -169,7 +169,7 @@ export function PendingSendPage({
             {NBSP}VXA
           </div>
           <div className="txdetail-summary pending-detail-rows">
-            <Row label={text(t, 'Sending', 'reviewTo')} testId="pending-detail-payee">
+            <Row label={text(t, 'Sending', 'reviewTo')} testId="pending-detail-payee" stacked>
               {name !== null && (
                 <div className="txdetail-name" data-testid="pending-detail-contact">
                   {name}

@@ -85,9 +85,23 @@ function otherParty(tx: InsightTx, address: string, sent: boolean): string | nul
   return null;
 }
 
-function SummaryRow({ label, testId, children }: { label: string; testId: string; children: ReactNode }) {
+function SummaryRow({
+  label,
+  testId,
+  children,
+  stacked = false,
+}: {
+  label: string;
+  testId: string;
+  children: ReactNode;
+  /** The value under its label, across the width (an address). */
+  stacked?: boolean;
+}) {
   return (
-    <div className="txdetail-summary-row" data-testid={testId}>
+    <div
+      className={stacked ? 'txdetail-summary-row txdetail-stacked' : 'txdetail-summary-row'}
+      data-testid={testId}
+    >
       <div className="txdetail-summary-label">{label}</div>
       <div className="txdetail-summary-value" data-testid={`${testId}-value`}>
         {children}
@@ -148,6 +162,7 @@ function Summary({ tx, address, language }: { tx: InsightTx; address: string; la
         <SummaryRow
           label={sent ? text(t, 'Sending', 'reviewTo') : text(t, 'SendPage', 'from')}
           testId="tx-party"
+          stacked
         >
           {name !== null && (
             <div className="txdetail-name" data-testid="tx-party-contact">
