@@ -40,9 +40,11 @@ test('a pasted payment request fills payee, amount and label; a pasted foreign o
   await expect(field(page, 'send-amount')).toHaveValue('0.25');
   await expect(top(page).getByTestId('send-scan-label')).toHaveCount(0);
 
-  // typed by hand, the request fills the form once it is whole
+  // typed by hand, the request fills the form once the field is left
   await field(page, 'send-address').fill('');
   await field(page, 'send-address').pressSequentially(`vexa:${PAYEE}?amount=2`);
+  await expect(field(page, 'send-address')).toHaveValue(`vexa:${PAYEE}?amount=2`);
+  await field(page, 'send-currency-amount').focus();
   await expect(field(page, 'send-address')).toHaveValue(PAYEE);
   await expect(field(page, 'send-amount')).toHaveValue('2');
 });

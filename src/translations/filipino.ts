@@ -221,16 +221,16 @@ export const FILIPINO_TRANSLATION: TranslationTable = {
     confirm: 'Kumpirmahin',
     sent: 'Naipadala: tinanggap ng server ang transaksyon.',
     unknownOutcome:
-      'Hindi alam ang kinalabasan: hindi kinumpirma ng server na tinanggap nito ang transaksyon. Iniingatan ang transaksyon at hindi na muling gagastusin ang mga coin nito. Ipinapadala muli ng “Subukan muli” ang parehong transaksyon; hindi ito makakapagbayad nang dalawang beses.',
+      'Hindi alam ang kinalabasan: hindi kinumpirma ng server na tinanggap nito ang transaksyon. Iniingatan ang transaksyon at hindi na muling gagastusin ang mga coin nito. Ipinapadala muli ng “Subukang muli” ang parehong transaksyon; hindi ito makakapagbayad nang dalawang beses.',
     serverAnswered: 'Sagot ng server:',
-    tryAgain: 'Subukan muli',
+    tryAgain: 'Subukang muli',
     timeout: 'Hindi sumagot ang server sa takdang oras. Walang naipadala.',
     fundingMismatch:
       'Mali ang ibinigay ng server tungkol sa mga coin na gagastusin: iba ang halaga o address nila sa transaksyong gumawa sa kanila. Walang nilagdaan o ipinadala.',
     fundingUnavailable:
       'Hindi masuri ang mga transaksyong gumawa sa mga coin na gagastusin. Walang nilagdaan o ipinadala.',
     tipBehind:
-      'Nahuhuli ang server sa chain na nakita na ng wallet na ito. Walang naipadala. Subukan muli mamaya o pumili ng ibang server.',
+      'Nahuhuli ang server sa chain na nakita na ng wallet na ito. Walang naipadala. Subukang muli mamaya o pumili ng ibang server.',
     feeTooLow: 'Hindi sapat ang bayad para sa laki ng transaksyon. Walang naipadala.',
     addressEmpty: 'Ilagay ang address na babayaran.',
     addressBadCharacters:

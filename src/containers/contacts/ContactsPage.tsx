@@ -19,6 +19,7 @@ import { checkAddress } from '../../domain/wallet/addressCheck';
 import { parsePaymentText, type PaymentRequest } from '../../domain/wallet/paymentUri';
 import {
   addressProblemText,
+  isPaste,
   scannedTextProblem,
   typedRequest,
   typedRequestProblem,
@@ -96,11 +97,16 @@ function ContactDetails({
     const label = request.label;
     if (label !== undefined) setName((n) => (n === '' ? label : n));
   };
-  // A request pasted or typed in fills the contact as a scanned one does.
-  const typeAddress = (typed: string) => {
-    const parsed = typedRequest(typed);
+  // A request pasted in fills the contact as a scanned one does; one typed in, once the field is left.
+  const typeAddress = (typed: string, pasted: boolean) => {
+    const parsed = pasted ? typedRequest(typed) : null;
     if (parsed !== null && parsed.ok) fillFrom(parsed.request);
     else setAddressText(typed);
+  };
+  const leaveAddress = () => {
+    const parsed = typedRequest(address);
+    if (parsed !== null && parsed.ok) fillFrom(parsed.request);
+    else setAddressTouched(true);
   };
 
   const goBack = () => {
@@ -181,8 +187,8 @@ function ContactDetails({
                 spellcheck={false}
                 value={address}
                 errorText={showProblem ? problem : undefined}
-                onIonInput={(e) => typeAddress(e.detail.value ?? '')}
-                onIonBlur={() => setAddressTouched(true)}
+                onIonInput={(e) => typeAddress(e.detail.value ?? '', isPaste(e.detail.event))}
+                onIonBlur={leaveAddress}
               />
             </IonItem>
           </IonList>

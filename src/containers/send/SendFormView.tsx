@@ -7,6 +7,7 @@ import { swapHorizontal } from 'ionicons/icons';
 import { formatCoins, formatFiat, formatSatoshis } from '../../domain/format/localeFormat';
 import { text, type Texts } from '../common/useTexts';
 import type { SendForm } from './sendForm';
+import { isPaste } from './addressMessages';
 
 const NBSP = '\u00a0';
 
@@ -26,7 +27,8 @@ export interface SendFormViewProps {
   /** The most that can be sent with its fee, when the amount fits the coins but its fee does not. */
   feeDoesNotFit: number | null;
   progress: number;
-  onPayeeTyped(text: string): void;
+  /** The payee field's text changed; `pasted` when it was pasted or dropped in whole. */
+  onPayeeTyped(text: string, pasted: boolean): void;
   onPayeeLeft(): void;
   onAmountTyped(text: string): void;
   onCurrencyTyped(text: string): void;
@@ -65,7 +67,7 @@ export function SendFormView(props: SendFormViewProps) {
           labelPlacement="floating"
           value={form.payee}
           autocapitalize="off"
-          onIonInput={(e) => props.onPayeeTyped(e.detail.value ?? '')}
+          onIonInput={(e) => props.onPayeeTyped(e.detail.value ?? '', isPaste(e.detail.event))}
           onIonBlur={props.onPayeeLeft}
         />
       </IonItem>

@@ -248,12 +248,19 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
     fillFromRequest(parsed.request);
   };
 
-  // A request pasted or typed into the payee field fills the form as a scanned one does; one that
-  // cannot be paid stays in the field with the scan's refusal under it.
-  const handlePayeeTyped = (value: string) => {
-    const parsed = readAsRequest(value);
+  // A request pasted into the payee field fills the form as a scanned one does, and so does one
+  // typed there once the field is left (while it is typed its address may look whole too soon); one
+  // that cannot be paid stays in the field with the scan's refusal under it.
+  const handlePayeeTyped = (value: string, pasted: boolean) => {
+    const parsed = pasted ? readAsRequest(value) : null;
     if (parsed !== null && parsed.ok) fillFromRequest(parsed.request);
     else formDispatch({ type: 'payeeTyped', text: value });
+  };
+
+  const handlePayeeLeft = () => {
+    const parsed = readAsRequest(form.payee);
+    if (parsed !== null && parsed.ok) fillFromRequest(parsed.request);
+    else formDispatch({ type: 'payeeLeft' });
   };
 
   const handleQRScan = () => scanInto(handleScanned);
@@ -375,7 +382,7 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
             feeDoesNotFit={feeDoesNotFit}
             progress={progressValue}
             onPayeeTyped={handlePayeeTyped}
-            onPayeeLeft={() => formDispatch({ type: 'payeeLeft' })}
+            onPayeeLeft={handlePayeeLeft}
             onAmountTyped={handleSendValueChange}
             onCurrencyTyped={(value) => formDispatch({ type: 'currencyTyped', text: value, ...follow() })}
             onConfirmed={(checked) => formDispatch({ type: 'confirmed', checked })}

@@ -56,3 +56,9 @@ export function typedRequestProblem(t: Texts, parsed: PaymentUriParse): string {
       return text(t, 'ContactAddress', 'badRequest');
   }
 }
+
+/** An input event that put in a text pasted or dropped in whole, not typed. */
+export function isPaste(event: Event | undefined): boolean {
+  const type = (event as InputEvent | undefined)?.inputType;
+  return type === 'insertFromPaste' || type === 'insertFromDrop';
+}
