@@ -101,6 +101,15 @@ async function alertShown(page: Page) {
   );
 }
 
+/** Waits until the ripple of a button just tapped has faded (axe would read its colour over the button's). */
+async function ripplesDone(page: Page) {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('ion-ripple-effect')).every(
+      (r) => r.shadowRoot?.querySelector('.ripple-effect') == null,
+    ),
+  );
+}
+
 async function fabAction(page: Page, testId: 'fab-send' | 'fab-receive') {
   const n = await pages(page).count();
   await page.getByTestId('fab-main').click();
@@ -234,6 +243,7 @@ async function walk(page: Page, scheme: 'light' | 'dark', testInfo: TestInfo, ad
       async () => {
         await top(page).getByTestId('contact-save').click();
         await expect(top(page).getByTestId('contact-name').locator('.error-text')).toBeVisible();
+        await ripplesDone(page);
       },
     ],
     [

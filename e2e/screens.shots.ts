@@ -101,14 +101,12 @@ for (const scheme of ['light', 'dark'] as const) {
     await shoot(page, 'send-done', scheme);
     await backToMain(page);
 
-    // The main screen with the pending send, its detail, and a transaction's detail.
-    await page.getByTestId('refresh-button').click();
+    // The main screen with the pending send (back from a send, it loads afresh), its detail, and a
+    // transaction's detail.
     await expect(page.getByTestId('pending-row')).toHaveCount(1);
     await expect(page.getByTestId('history-row')).toHaveCount(1);
     await expect(page.getByTestId('balance-currency')).not.toHaveText('loading...');
     await expect(page.getByTestId('refresh-indicator')).toHaveCount(0);
-    // a tap on an empty part of the screen takes the refresh button's focus ring away
-    await page.mouse.click(5, 700);
     await shoot(page, 'main', scheme);
     await page.getByTestId('pending-row').click();
     await settled(page);

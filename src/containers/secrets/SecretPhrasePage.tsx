@@ -37,10 +37,12 @@ function PhraseShown() {
             value={phrase}
           />
           <QrCodeBox text={phrase} testId="secret-phrase-qr" />
-          <IonButton fill="outline" data-testid="secret-hide" onClick={() => setRevealed(false)}>
-            <IonIcon slot="start" icon={eyeOffOutline} aria-hidden="true" />
-            {text(t, 'SecretSafety', 'hide')}
-          </IonButton>
+          <div>
+            <IonButton fill="outline" data-testid="secret-hide" onClick={() => setRevealed(false)}>
+              <IonIcon slot="start" icon={eyeOffOutline} aria-hidden="true" />
+              {text(t, 'SecretSafety', 'hide')}
+            </IonButton>
+          </div>
         </>
       ) : (
         <RevealCover
