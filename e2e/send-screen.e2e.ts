@@ -113,6 +113,9 @@ test('an amount whose fee does not fit says so beside the amount, with Max as th
   await page.getByTestId('refresh-button').click();
   await expect(page.getByTestId('history-row')).toHaveCount(1);
   await toSendPage(page);
+  // no progress bar while nothing is being sent
+  await expect(top(page).getByTestId('send-progress')).toHaveAttribute('data-progress', '0');
+  await expect(top(page).locator('ion-progress-bar')).toHaveCount(0);
   await field(page, 'send-amount').fill('0.5');
   const note = top(page).getByTestId('send-fee-does-not-fit');
   await expect(note).toContainText(S.feeDoesNotFit.split('{max}')[0].trim().split('.')[0]);

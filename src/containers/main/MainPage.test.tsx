@@ -116,6 +116,42 @@ describe('MainPage', () => {
   });
 });
 
+describe('MainPage after a failed load', () => {
+  beforeEach(() => {
+    requests.length = 0;
+    chain.paid = true;
+    chain.down = false;
+  });
+
+  it("keeps an address's last figures and history for that address only, dated", async () => {
+    const store = mount();
+    expect(await screen.findAllByTestId('history-row')).toHaveLength(1);
+    await waitFor(() => expect(store.getState().context.currencyValue).toBe(2));
+    chain.down = true;
+    try {
+      // another address, never loaded: nothing of the first stands in for it
+      act(() => {
+        store.dispatch(setAddress('t1second'));
+        store.dispatch(setPrivateKey('Ksecond'));
+      });
+      expect(await screen.findByTestId('connection-notice')).toBeInTheDocument();
+      expect(store.getState().context).toMatchObject({ value: null, BTCValue: null, currencyValue: null });
+      expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
+      expect(screen.queryByTestId('last-loaded')).toBeNull();
+      // back to the first: its balance, prices and row, with the time they are from
+      act(() => {
+        store.dispatch(setAddress('t1first'));
+        store.dispatch(setPrivateKey('Kfirst'));
+      });
+      expect(await screen.findByTestId('last-loaded')).toHaveTextContent(/^Last updated /);
+      expect(store.getState().context).toMatchObject({ value: 4, BTCValue: 0.5, currencyValue: 2 });
+      expect(screen.getAllByTestId('history-row')).toHaveLength(1);
+    } finally {
+      chain.down = false;
+    }
+  });
+});
+
 describe('MainPage drawn while the PIN is typed', () => {
   beforeEach(() => {
     requests.length = 0;

@@ -8,7 +8,7 @@ import { config } from '../../config';
 import { chainHttpClient } from '../../domain/explorer/chainClient';
 import { insightGet, type HttpClient } from '../../domain/explorer/insight';
 import { inLanguage, maxAmountText } from '../../domain/format/amounts';
-import { maxAmount, selectWithFee, spendableOutputs } from '../../domain/send/feeRule';
+import { maxAmount, selectWithFee, spendableOutputs, type SelectionTerms } from '../../domain/send/feeRule';
 import { FundingCache } from '../../domain/send/fundingCheck';
 import { formatAmountInput } from '../../domain/format/localeFormat';
 import { parsePaymentText, type PaymentRequest } from '../../domain/wallet/paymentUri';
@@ -198,12 +198,15 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
 
   // What selection goes by before the tip is known: version 4 (the larger), the key's form.
   const compressed = signer.isCompressedKey(store.getState().context.privateKey ?? '');
-  const terms = { version: 4 as const, compressed, heldFee: form.fee, rate: form.rate };
+  const terms = useMemo<SelectionTerms>(
+    () => ({ version: 4, compressed, heldFee: form.fee, rate: form.rate }),
+    [compressed, form.fee, form.rate],
+  );
   const estimate = useMemo(() => {
     const amount = formAmount(form.amount, language);
     if (spendable === null || amount === null || !(amount > 0)) return null;
-    return selectWithFee(spendable, amount, { version: 4, compressed, heldFee: form.fee, rate: form.rate });
-  }, [spendable, form.amount, language, form.fee, form.rate, compressed]);
+    return selectWithFee(spendable, amount, terms);
+  }, [spendable, form.amount, language, terms]);
 
   // An amount the coins cover but not with its fee: the fee is what does not fit, Max the way out.
   const feeDoesNotFit = useMemo(() => {
@@ -211,8 +214,8 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
     if (spendable === null || estimate !== null || amount === null || !(amount > 0)) return null;
     const total = spendable.reduce((sum, o) => sum + o.satoshis, 0);
     if (amount > total) return null;
-    return maxAmount(spendable, { version: 4, compressed, heldFee: form.fee, rate: form.rate });
-  }, [spendable, estimate, form.amount, language, form.fee, form.rate, compressed]);
+    return maxAmount(spendable, terms);
+  }, [spendable, estimate, form.amount, language, terms]);
 
   const follow = () => ({ language, price: store.getState().context.currencyValue });
   const handleSendValueChange = (value: string) =>
