@@ -58,6 +58,9 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('main-address')).not.toHaveText('');
     const address = await mainAddress(page);
     await devnetAdmin.faucet(address, undefined, { satoshis: [250_000_000, 120_000_000], confirmations: 3 });
+    // a click without a pointer: a pointer's tap leaves the button drawn pressed in the pictures
+    await page.getByTestId('refresh-button').dispatchEvent('click');
+    await expect(page.getByTestId('balance-vxa')).toHaveText('3.70');
 
     // A contact for the payee, and the contacts list.
     await menu(page, 'menu-contacts');
