@@ -101,6 +101,15 @@ async function alertShown(page: Page) {
   );
 }
 
+/** Waits until the ripple of a button just tapped has faded (axe would read its colour over the button's). */
+async function ripplesDone(page: Page) {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('ion-ripple-effect')).every(
+      (r) => r.shadowRoot?.querySelector('.ripple-effect') == null,
+    ),
+  );
+}
+
 async function fabAction(page: Page, testId: 'fab-send' | 'fab-receive') {
   const n = await pages(page).count();
   await page.getByTestId('fab-main').click();
@@ -230,6 +239,14 @@ async function walk(page: Page, scheme: 'light' | 'dark', testInfo: TestInfo, ad
     ],
     ['Contact details (new)', () => push(page, 'contact-add')],
     [
+      'Contact details, empty name explained',
+      async () => {
+        await top(page).getByTestId('contact-save').click();
+        await expect(top(page).getByTestId('contact-name').locator('.error-text')).toBeVisible();
+        await ripplesDone(page);
+      },
+    ],
+    [
       'Contact details, address refused',
       async () => {
         await input('contact-name').fill('Someone');
@@ -253,6 +270,23 @@ async function walk(page: Page, scheme: 'light' | 'dark', testInfo: TestInfo, ad
         await top(page).getByTestId('contact-save').click();
         await expect(pages(page)).toHaveCount(n - 1);
         await settled(page);
+        await expect(top(page).getByTestId('contact-row')).toHaveCount(1);
+      },
+    ],
+    ['Contact details (edit)', () => push(page, 'contact-row')],
+    [
+      'Contact details, delete confirmation',
+      async () => {
+        await top(page).getByTestId('contact-delete').click();
+        await alertShown(page);
+      },
+    ],
+    [
+      'Contacts (one contact), delete cancelled',
+      async () => {
+        await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        await back(page);
         await expect(top(page).getByTestId('contact-row')).toHaveCount(1);
       },
     ],
@@ -329,7 +363,21 @@ async function walk(page: Page, scheme: 'light' | 'dark', testInfo: TestInfo, ad
         await expect(page.getByTestId('pending-row')).toHaveCount(1);
       },
     ],
-    ['Transaction detail', () => push(page, 'history-row')],
+    ['Pending send detail', () => push(page, 'pending-row')],
+    [
+      'Pending send detail, checked again',
+      async () => {
+        await top(page).getByTestId('pending-check-again').click();
+        await expect(top(page).getByTestId('pending-check-outcome')).not.toBeEmpty();
+      },
+    ],
+    [
+      'Transaction detail',
+      async () => {
+        await back(page);
+        await push(page, 'history-row');
+      },
+    ],
     [
       'Settings',
       async () => {
@@ -367,18 +415,29 @@ async function walk(page: Page, scheme: 'light' | 'dark', testInfo: TestInfo, ad
     ],
     ...(
       [
-        ['settings-secret-phrase', 'Secret phrase'],
-        ['settings-private-keys', 'Private keys'],
+        ['settings-secret-phrase', 'Secret phrase, warning', 'secret-reveal', 'Secret phrase, shown'],
+        ['settings-private-keys', 'Private keys, warning', 'key-show', 'Private keys, one key shown'],
       ] as const
-    ).map(([row, name], i): Screen => [
-      name,
-      async () => {
-        if (i === 0) await top(page).getByTestId('recover-phrase').fill('');
-        await back(page);
-        await push(page, row);
-        await typePin(top(page), TEST_PIN);
-        await expect(top(page).getByTestId('verify-pin-page')).toHaveCount(0);
-      },
+    ).flatMap(([row, name, reveal, shown], i): Screen[] => [
+      [
+        name,
+        async () => {
+          if (i === 0) await top(page).getByTestId('recover-phrase').fill('');
+          await back(page);
+          await push(page, row);
+          await typePin(top(page), TEST_PIN);
+          await expect(top(page).getByTestId('verify-pin-page')).toHaveCount(0);
+          await expect(top(page).getByTestId('secret-warning')).toBeVisible();
+        },
+      ],
+      [
+        shown,
+        async () => {
+          await top(page).getByTestId(reveal).first().click();
+          await expect(top(page).locator('.secret-text').first()).toBeVisible();
+          await expect(top(page).locator('.qr-box svg').first()).toBeVisible();
+        },
+      ],
     ]),
     [
       'Change PIN, new PIN',

@@ -130,3 +130,71 @@ test("the page's language tag follows the chosen language, from the first screen
   await expect(page.getByTestId('verify-pin-page')).toBeVisible();
   await expect(html(page)).toHaveAttribute('lang', 'pt-BR');
 });
+
+/** Contrast ratio of two CSS colours, worked out in the page. */
+async function contrastOf(page: Page, a: string, b: string): Promise<number> {
+  return page.evaluate(
+    ([x, y]) => {
+      const rgb = (c: string) => {
+        const probe = document.createElement('div');
+        probe.style.color = c;
+        document.body.append(probe);
+        const v = (getComputedStyle(probe).color.match(/\d+(\.\d+)?/g) ?? []).map(Number).slice(0, 3);
+        probe.remove();
+        return v;
+      };
+      const lum = (c: string) => {
+        const [r, g, bl] = rgb(c).map((v) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+      };
+      const [l1, l2] = [lum(x), lum(y)].sort((p, q) => q - p);
+      return (l1 + 0.05) / (l2 + 0.05);
+    },
+    [a, b] as const,
+  );
+}
+
+for (const [scheme, gold] of [
+  ['light', 'rgb(166, 124, 0)'],
+  ['dark', 'rgb(212, 175, 55)'],
+] as const) {
+  test(`the PIN dots are the brand's gold and the delete key stands out from the page (${scheme})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto('/');
+    await expect(page.getByTestId('new-pin-page')).toBeVisible();
+    await page.getByTestId('pin-key-1').click();
+    const filled = page.locator('.pin-dot.filled');
+    await expect(filled).toHaveCount(1);
+    await expect(filled).toHaveCSS('background-color', gold);
+    await expect(page.locator('.pin-dot:not(.filled)').first()).toHaveCSS('border-top-color', gold);
+    const del = page.getByTestId('pin-key-delete');
+    await expect(del).toBeEnabled();
+    const color = await del.evaluate((el) => getComputedStyle(el).color);
+    const background = await page
+      .locator('ion-content')
+      .first()
+      .evaluate(
+        (el) =>
+          getComputedStyle(el).getPropertyValue('--background').trim() ||
+          getComputedStyle(el).backgroundColor,
+      );
+    expect(await contrastOf(page, color, background)).toBeGreaterThanOrEqual(4.5);
+  });
+}
+
+test('the phrase field breaks between words, not inside one', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/');
+  await typePin(page, '1357');
+  await typePin(page, '1357');
+  await expect(page.getByTestId('setup-page')).toBeVisible();
+  const field = page.locator('[data-testid="setup-page"] textarea').first();
+  await field.fill('quiet river golden stones brave lamps hollow piano bright');
+  await expect(field).toHaveCSS('word-break', 'normal');
+  await expect(field).toHaveCSS('overflow-wrap', 'break-word');
+});

@@ -12,6 +12,7 @@ import {
   typePin,
   unlockSecretScreen,
   waitForSaveFile,
+  revealSecretPhrase,
 } from './shellHelpers';
 import { openWallet, TEST_PIN } from './wallet';
 import { writeSaveFile } from './storage';
@@ -128,6 +129,7 @@ test('"Later" leaves a reminder that survives a reload and leads to the check; o
   // the words checked are those of the wallet
   await openSettingsRow(page, 'settings-secret-phrase');
   await unlockSecretScreen(page, TEST_PIN);
+  await revealSecretPhrase(page);
   await expect(page.getByTestId('secret-phrase-text')).toHaveValue(words.join(' '));
   await backToMain(page);
 

@@ -52,7 +52,7 @@ test('a mistyped address is refused with what is wrong; the corrected one is sav
   await expect(address.locator('.error-text')).toBeHidden();
   await top(page).getByTestId('contact-save').click();
   await settled(page);
-  await expect(top(page).getByTestId('contact-row')).toHaveText(['Carol']);
+  await expect(top(page).getByTestId('contact-row-name')).toHaveText(['Carol']);
   await top(page).getByTestId('contact-row').click();
   await settled(page);
   await expect(field(page, 'contact-address')).toHaveValue(PAYEE);
@@ -90,7 +90,7 @@ test.describe('scanned into a contact', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await top(page).getByTestId('contact-save').click();
     await settled(page);
-    await expect(top(page).getByTestId('contact-row')).toHaveText(['Dana Öz']);
+    await expect(top(page).getByTestId('contact-row-name')).toHaveText(['Dana Öz']);
 
     // A name already typed stays.
     await top(page).getByTestId('contact-add').click();

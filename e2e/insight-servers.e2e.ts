@@ -209,7 +209,10 @@ test('a failed history request empties the server; the next refresh loads from a
   await devnetAdmin.faucet(address, 3);
   await devnetAdmin.fault({ endpoint: 'txs', status: 500, count: 1 });
   await page.getByTestId('refresh-button').click();
-  await expect(page.getByTestId('no-connection')).toHaveText('No Connection.');
+  // the history failed: the first load's (empty) history stands, dated
+  await expect(page.getByTestId('connection-notice')).toBeVisible();
+  await expect(page.getByTestId('history-empty')).toBeVisible();
+  await expect(page.getByTestId('last-loaded')).toBeVisible();
   await expect(page.getByTestId('balance-vxa')).toHaveText('3.00');
   await openInsightSettings(page);
   await expect(insightInput(page)).toHaveValue('');
@@ -230,7 +233,7 @@ test('the empty server is in the save file until the next load', async ({ page, 
   await devnetAdmin.faucet(address, 3);
   await devnetAdmin.fault({ endpoint: 'txs', status: 500, count: 1 });
   await page.getByTestId('refresh-button').click();
-  await expect(page.getByTestId('no-connection')).toHaveText('No Connection.');
+  await expect(page.getByTestId('connection-notice')).toBeVisible();
   await waitForSavedSettings(page, (s) => s.insightAPI === '');
   await devnetAdmin.clearRequests();
   await reopenWallet(page);

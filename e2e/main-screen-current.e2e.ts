@@ -230,7 +230,7 @@ test('in German: amounts grouped with a decimal comma, the same form in header a
   await expect(received.locator('.main-tx-time')).toHaveText('04.09.2018, 20:30');
   await sent.click();
   await settled(page);
-  await expect(page.getByTestId('tx-fees-value')).toHaveText('0,0001');
+  await expect(page.getByTestId('tx-fees-value')).toHaveText('0,0001\u00a0VXA');
   await expect(page.getByTestId('tx-inputs').locator('.txdetail-label')).toHaveText(
     'Eingänge\u00a0(1.234,50 VXA)',
   );

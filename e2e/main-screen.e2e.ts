@@ -195,7 +195,7 @@ test('a row opens the detail page with every input and output', async ({ page, d
   await expect(detail.getByTestId('tx-version-value')).toHaveText('4');
   await expect(detail.getByTestId('tx-blockheight-value')).toHaveText('512345');
   await expect(detail.getByTestId('tx-confirmations-value')).toHaveText('17');
-  await expect(detail.getByTestId('tx-fees-value')).toHaveText('0.0001');
+  await expect(detail.getByTestId('tx-fees-value')).toHaveText('0.0001\u00a0VXA');
   const shownTime = await page.evaluate(
     (t) => new Intl.DateTimeFormat('en', { dateStyle: 'medium', timeStyle: 'short' }).format(t * 1000),
     tx.time,
@@ -406,7 +406,7 @@ test('a change of currency starts a full load; a change of language only redraws
   await expect.poll(async () => (await admin.requestsTo('ticker')).at(-1)?.path).toMatch(/convert=EUR$/);
   await backToMain(page);
   await expect(page.getByTestId('balance-currency')).toHaveText('23.00'); // 10 × 2.5 × 0.92
-  await expect(page.locator('.main-balance-label').nth(2)).toHaveText('EUR');
+  await expect(page.locator('.main-balance-label').nth(1)).toHaveText('EUR');
 
   const requests = await explorerRequests(admin);
   await page.getByTestId('menu-button').click();
@@ -417,7 +417,7 @@ test('a change of currency starts a full load; a change of language only redraws
   await page.locator('[data-testid="language-row"][data-value="German"]').click();
   await settled(page);
   await backToMain(page);
-  await expect(page.getByTestId('main-page').locator('h1')).toHaveText('Adresse');
+  await expect(page.getByTestId('main-page').locator('.main-address-heading')).toHaveText('Adresse');
   expect(await explorerRequests(admin)).toBe(requests);
 });
 

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, settled } from './fixtures';
 import { readAllStorage, FILES_DB, FILES_STORE } from './storage';
-import { passBackup, typePin } from './shellHelpers';
+import { passBackup, typePin, revealSecretPhrase, revealEachKey } from './shellHelpers';
 import { ECPair, networks } from '../src/txlib/index.ts';
 import { phraseToSecretItems } from '../src/domain/wallet/wallet';
 import { ENGLISH_TRANSLATION } from '../src/translations/english';
@@ -117,15 +117,14 @@ test('no request, console line or stored byte holds the phrase, a private key or
   await menu(page, 'menu-settings');
   await push(page, 'settings-secret-phrase');
   await pin(page, PIN);
+  await revealSecretPhrase(page);
   const phrase = await page.getByTestId('secret-phrase-text').inputValue();
   expect(phrase.split(' ').length).toBeGreaterThanOrEqual(9);
   expect(phrase).toBe(backedUp.join(' '));
   await back(page);
   await push(page, 'settings-private-keys');
   await pin(page, PIN);
-  const shownKeys = await page
-    .getByTestId('key-text')
-    .evaluateAll((els) => els.map((e) => (e as HTMLInputElement | HTMLTextAreaElement).value));
+  const shownKeys = (await revealEachKey(page)).map((k) => k.key);
   const items = phraseToSecretItems(phrase);
   expect(shownKeys).toEqual(items.map((i) => i.privateKey));
   await back(page);
@@ -186,7 +185,7 @@ test('no request, console line or stored byte holds the phrase, a private key or
   await top(page).getByTestId('contact-address').locator('input').fill(PAYEE);
   await top(page).getByTestId('contact-save').click();
   await settled(page);
-  await expect(top(page).getByTestId('contact-row')).toHaveText(['Payee']);
+  await expect(top(page).getByTestId('contact-row-name')).toHaveText(['Payee']);
   await back(page);
 
   // Settings: currency, a new PIN, then another wallet recovered in place of this one.

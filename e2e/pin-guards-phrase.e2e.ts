@@ -2,7 +2,7 @@
 // profile) can use the stored key and decrypt the save file, yet finds neither the phrase nor the
 // PIN in it: the phrase opens only under a guessed PIN, at the cost of one key stretch per guess.
 import { test, expect } from './fixtures';
-import { newWallet, openSecretScreen } from './shellHelpers';
+import { newWallet, openSecretScreen, revealSecretPhrase } from './shellHelpers';
 import { parseSealedPhrase, unsealPhrase } from '../src/domain/saved/pinSeal';
 
 const PIN = '8024';
@@ -13,6 +13,7 @@ test('a script with the stored key cannot read the phrase or the PIN without gue
   await newWallet(page, PIN);
   const address = (await page.getByTestId('main-address').textContent())?.trim();
   await openSecretScreen(page, 'settings-secret-phrase', PIN);
+  await revealSecretPhrase(page);
   const phrase = await page.getByTestId('secret-phrase-text').inputValue();
 
   // What such a script can get: every byte of storage, and the save file decrypted with the key.

@@ -1,6 +1,13 @@
 import { test, expect, settled, backToMain } from './fixtures';
 import { launchWithCamera, qrImage, svgToGrey, writeY4m, type FakeCamera } from './camera';
-import { newWallet, openSecretScreen, typePin, unlockSecretScreen } from './shellHelpers';
+import {
+  newWallet,
+  openSecretScreen,
+  typePin,
+  unlockSecretScreen,
+  revealSecretPhrase,
+  revealEachKey,
+} from './shellHelpers';
 import type { Page } from '@playwright/test';
 
 async function toSetup(page: Page) {
@@ -24,6 +31,7 @@ test.describe('with a camera showing a QR code', () => {
   }) => {
     await newWallet(page);
     await openSecretScreen(page, 'settings-secret-phrase');
+    await revealSecretPhrase(page);
     const phrase = await page.getByTestId('secret-phrase-text').inputValue();
     await expect(page.locator('[data-testid="secret-phrase-qr"] svg')).toBeVisible();
     const picture = await svgToGrey(page, '[data-testid="secret-phrase-qr"]', 300);
@@ -31,7 +39,7 @@ test.describe('with a camera showing a QR code', () => {
     await page.getByTestId('settings-private-keys').click();
     await settled(page);
     await unlockSecretScreen(page);
-    const address = await page.getByTestId('address-text').first().inputValue();
+    const address = (await revealEachKey(page))[0].address;
 
     camera = await launchWithCamera(writeY4m(picture, 'phrase', 10), baseURL!);
     const other = camera.page;

@@ -8,6 +8,8 @@ import {
   typePin,
   unlockSecretScreen,
   waitForSaveFile,
+  revealSecretPhrase,
+  revealEachKey,
 } from './shellHelpers';
 import { SAVE_FILE_NAME } from './shellFiles';
 import { loadTexts, type Language } from '../src/translations';
@@ -41,6 +43,7 @@ test('a save file with a phrase and no PIN: new PIN, then straight to the main p
   await expect(page.getByTestId('main-address')).not.toBeEmpty();
   await expect(page.getByTestId('setup-page')).toHaveCount(0);
   await openSecretScreen(page, 'settings-secret-phrase', '5555');
+  await revealSecretPhrase(page);
   await expect(page.getByTestId('secret-phrase-text')).toHaveValue(PHRASE);
 });
 
@@ -83,14 +86,13 @@ test('after a full journey neither the storage nor the console holds the phrase,
   page.on('pageerror', (e) => consoleLines.push(String(e)));
   await newWallet(page, pin);
   await openSecretScreen(page, 'settings-private-keys', pin);
-  const keys = await page
-    .getByTestId('key-text')
-    .evaluateAll((els) => els.map((e) => (e as HTMLTextAreaElement).value));
+  const keys = (await revealEachKey(page)).map((k) => k.key);
   await page.getByRole('button', { name: 'Back' }).click();
   await settled(page);
   await page.getByTestId('settings-secret-phrase').click();
   await settled(page);
   await unlockSecretScreen(page, pin);
+  await revealSecretPhrase(page);
   const phrase = await page.getByTestId('secret-phrase-text').inputValue();
   // A reload reads the saved wallet back, so the file was written.
   await page.reload();
@@ -137,5 +139,6 @@ test('an older save file with a PIN of four other characters: "Use keyboard" unl
   // the secret screen's own PIN check takes it the same way
   await openSettingsRow(page, 'settings-secret-phrase');
   await typeKeyboardPin(page, 'ab-,');
+  await revealSecretPhrase(page);
   await expect(page.getByTestId('secret-phrase-text')).toHaveValue(PHRASE);
 });

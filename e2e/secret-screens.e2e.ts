@@ -10,11 +10,19 @@ import {
   typePin,
   unlockSecretScreen,
   waitForSaveFile,
+  revealSecretPhrase,
+  revealEachKey,
 } from './shellHelpers';
 
-test('the secret phrase screen shows the phrase as text and as its QR code', async ({ page }) => {
+test('the secret phrase screen warns first and puts the phrase on the page only after the tap', async ({
+  page,
+}) => {
   await newWallet(page);
   await openSecretScreen(page, 'settings-secret-phrase');
+  await expect(topPage(page).getByTestId('secret-warning')).toContainText('Anyone who sees these words');
+  await expect(page.locator('.secret-text')).toHaveCount(0);
+  await expect(page.getByTestId('secret-phrase-qr')).toHaveCount(0);
+  await revealSecretPhrase(page);
   const phrase = await page.getByTestId('secret-phrase-text').inputValue();
   expect(phrase.split(' ')).toHaveLength(9);
   expect(phrase).toMatch(/^\S+( \S+){8}$/);
@@ -22,33 +30,57 @@ test('the secret phrase screen shows the phrase as text and as its QR code', asy
   await expect(page.locator('[data-testid="secret-phrase-qr"] svg')).toBeVisible();
   expect(await qrShows(page, '[data-testid="secret-phrase-qr"]', phrase)).toBe(true);
   expect(await qrShows(page, '[data-testid="secret-phrase-qr"]', phrase + ' ')).toBe(false);
+  // "Hide" takes it off the page again.
+  await topPage(page).getByTestId('secret-hide').click();
+  await expect(topPage(page).getByTestId('secret-reveal')).toBeVisible();
+  expect(await page.content()).not.toContain(phrase);
   await page.getByRole('button', { name: 'Back' }).click();
   await settled(page);
   await expect(page.getByTestId('settings-list')).toBeVisible();
+  // Opened again, it is covered again: nothing of the phrase is on the page before the tap.
+  await page.getByTestId('settings-secret-phrase').click();
+  await settled(page);
+  await unlockSecretScreen(page);
+  await expect(topPage(page).getByTestId('secret-reveal')).toBeVisible();
+  expect(await page.content()).not.toContain(phrase);
+  await expect(page.locator('.secret-text')).toHaveCount(0);
+  await revealSecretPhrase(page);
+  await expect(page.getByTestId('secret-phrase-text')).toHaveValue(phrase);
 });
 
-test('the private keys screen shows every item, key and address, as text and QR codes', async ({ page }) => {
+test('the private keys screen lists the addresses and shows one key with its QR code at a time', async ({
+  page,
+}) => {
   const address = await newWallet(page);
   await openSecretScreen(page, 'settings-private-keys');
-  const blocks = page.getByTestId('key-block');
-  const count = await blocks.count();
-  expect(count).toBeGreaterThan(0);
-  await expect(blocks.first().getByTestId('address-text')).toHaveValue(address);
+  await expect(topPage(page).getByTestId('secret-warning')).toContainText('private key');
+  const entries = topPage(page).getByTestId('key-entry');
+  const count = await entries.count();
+  expect(count).toBeGreaterThan(1);
+  await expect(entries.first().locator('h3')).toContainText(address);
+  await expect(page.getByTestId('key-block')).toHaveCount(0);
+  await expect(page.locator('.secret-text')).toHaveCount(0);
+  const keys: string[] = [];
   for (let i = 0; i < count; i++) {
-    const block = blocks.nth(i);
+    await entries.nth(i).getByTestId('key-show').click();
+    // one block at a time: showing this key hides the one before
+    await expect(page.getByTestId('key-block')).toHaveCount(1);
+    const block = entries.nth(i).getByTestId('key-block');
     const key = await block.getByTestId('key-text').inputValue();
     const addr = await block.getByTestId('address-text').inputValue();
     expect(key.length).toBeGreaterThan(0);
+    if (i === 0) expect(addr).toBe(address);
+    for (const k of keys) expect(await page.content()).not.toContain(k);
+    keys.push(key);
     await expect(block.locator('[data-testid="key-qr"] svg')).toBeVisible();
     await expect(block.locator('[data-testid="address-qr"] svg')).toBeVisible();
-    expect(
-      await qrShows(page, `[data-testid="key-block"]:nth-of-type(${i + 1}) [data-testid="key-qr"]`, key),
-    ).toBe(true);
-    expect(
-      await qrShows(page, `[data-testid="key-block"]:nth-of-type(${i + 1}) [data-testid="address-qr"]`, addr),
-    ).toBe(true);
+    expect(await qrShows(page, '[data-testid="key-block"] [data-testid="key-qr"]', key)).toBe(true);
+    expect(await qrShows(page, '[data-testid="key-block"] [data-testid="address-qr"]', addr)).toBe(true);
   }
   await expect(page.getByText('Private Key', { exact: true }).first()).toBeVisible();
+  await topPage(page).getByTestId('key-hide').click();
+  await expect(page.getByTestId('key-block')).toHaveCount(0);
+  expect(new Set(keys).size).toBe(count);
 });
 
 test('recovering another wallet replaces phrase, items and working address', async ({ page }) => {
@@ -78,13 +110,14 @@ test('recovering another wallet replaces phrase, items and working address', asy
   await page.getByTestId('settings-secret-phrase').click();
   await settled(page);
   await unlockSecretScreen(page);
+  await revealSecretPhrase(page);
   await expect(page.getByTestId('secret-phrase-text')).toHaveValue(phrase);
   await page.getByRole('button', { name: 'Back' }).click();
   await settled(page);
   await page.getByTestId('settings-private-keys').click();
   await settled(page);
   await unlockSecretScreen(page);
-  const first = await page.getByTestId('address-text').first().inputValue();
+  const first = (await revealEachKey(page))[0].address;
   expect(first).not.toBe(before);
   await backToMain(page);
   await expect(page.getByTestId('main-address')).toHaveText(first);

@@ -341,6 +341,6 @@ test.describe('with a camera showing a QR code', () => {
     await expect(field(page, 'contact-name')).toHaveValue('scanned');
     await top(page).getByTestId('contact-save').click();
     await settled(page);
-    await expect(top(page).getByTestId('contact-row')).toHaveText(['scanned']);
+    await expect(top(page).getByTestId('contact-row-name')).toHaveText(['scanned']);
   });
 });

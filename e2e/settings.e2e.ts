@@ -294,10 +294,21 @@ async function saveContact(page: Page, name: string, address: string) {
   await tapAndPop(page, top(page).getByTestId('contact-save'));
 }
 
-test('contacts: add, sorted by code units, edit, clear a name, duplicates, delete', async ({ page }) => {
+/** On a contact's page: "Delete", then the confirmation's "Delete"; waits for the page to pop. */
+async function deleteContact(page: Page) {
+  await top(page).getByTestId('contact-delete').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('from your contacts?');
+  await tapAndPop(page, alert.getByRole('button', { name: 'Delete' }));
+  await expect(alert).toHaveCount(0);
+}
+
+test('contacts: add, sorted by code units, edit, an empty name explained, duplicates, delete confirmed', async ({
+  page,
+}) => {
   await start(page);
   await menu(page, 'menu-contacts');
-  const rows = top(page).getByTestId('contact-row');
+  const rows = top(page).getByTestId('contact-row-name');
   await expect(top(page).getByTestId('contacts-empty')).toHaveText('No contacts found.');
 
   for (const [n, a] of [
@@ -306,17 +317,34 @@ test('contacts: add, sorted by code units, edit, clear a name, duplicates, delet
     ['alice', ALICE],
   ]) {
     await push(page, 'contact-add');
+    await expect(title(page)).toHaveText(['New Contact']);
+    // a new contact has nothing to delete
+    await expect(top(page).getByTestId('contact-delete')).toHaveCount(0);
     await saveContact(page, n, a);
   }
   await expect(rows).toHaveText(['Alice', 'alice', 'bob']);
+  // each row shows the contact's address, shortened
+  await expect(top(page).getByTestId('contact-row-address').last()).toHaveText(
+    `${BOB.slice(0, 8)}…${BOB.slice(-6)}`,
+  );
 
-  // An empty name stores nothing.
+  // An empty name is explained on the page, which stays; nothing is stored.
   await push(page, 'contact-add');
-  await saveContact(page, '', 'nobody');
+  await top(page).getByTestId('contact-address').locator('input').fill(BOB_2);
+  for (const name of ['', '   ']) {
+    await top(page).getByTestId('contact-name').locator('input').fill(name);
+    await top(page).getByTestId('contact-save').click();
+    await expect(top(page).getByTestId('contact-name').locator('.error-text')).toHaveText(
+      'Enter a name: contacts are listed by name.',
+    );
+    await expect(title(page)).toHaveText(['New Contact']);
+  }
+  await back(page);
   await expect(rows).toHaveCount(3);
 
   // Editing the address keeps one contact, in its place by name.
   await tapAndPush(page, rows.filter({ hasText: /^bob$/ }));
+  await expect(title(page)).toHaveText(['Edit Contact']);
   await expect(top(page).getByTestId('contact-address').locator('input')).toHaveValue(BOB);
   await saveContact(page, 'bob', BOB_2);
   await expect(rows).toHaveText(['Alice', 'alice', 'bob']);
@@ -328,9 +356,20 @@ test('contacts: add, sorted by code units, edit, clear a name, duplicates, delet
   await back(page);
   await expect(rows).toHaveText(['Alice', 'alice', 'bob']);
 
-  // Clearing the name deletes the contact.
+  // Clearing the name of a saved contact is explained too; it deletes nothing.
   await tapAndPush(page, rows.filter({ hasText: /^alice$/ }));
-  await saveContact(page, '', ALICE);
+  await top(page).getByTestId('contact-name').locator('input').fill('');
+  await top(page).getByTestId('contact-save').click();
+  await expect(top(page).getByTestId('contact-name').locator('.error-text')).toBeVisible();
+  // Delete asks first; Cancel keeps the contact.
+  await top(page).getByTestId('contact-delete').click();
+  await expect(page.locator('ion-alert')).toContainText('Delete “alice” from your contacts?');
+  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await back(page);
+  await expect(rows).toHaveText(['Alice', 'alice', 'bob']);
+  await tapAndPush(page, rows.filter({ hasText: /^alice$/ }));
+  await deleteContact(page);
   await expect(rows).toHaveText(['Alice', 'bob']);
 
   // Two equal contacts give two rows; deleting either removes both.
@@ -338,10 +377,10 @@ test('contacts: add, sorted by code units, edit, clear a name, duplicates, delet
   await saveContact(page, 'Alice', ALICE_UPPER);
   await expect(rows).toHaveText(['Alice', 'Alice', 'bob']);
   await tapAndPush(page, rows.first());
-  await tapAndPop(page, top(page).getByTestId('contact-delete'));
+  await deleteContact(page);
   await expect(rows).toHaveText(['bob']);
   await tapAndPush(page, rows.first());
-  await tapAndPop(page, top(page).getByTestId('contact-delete'));
+  await deleteContact(page);
   await expect(top(page).getByTestId('contacts-empty')).toHaveText('No contacts found.');
 });
 
@@ -361,6 +400,7 @@ test('the send screen picks a payee from the contacts, in the same order', async
   await tapAndPush(page, page.getByTestId('fab-send'));
   const address = top(page).getByTestId('send-address').locator('input');
   await push(page, 'send-contacts');
+  await expect(title(page)).toHaveText(['Choose a Contact']);
   await expect(top(page).getByTestId('picker-row')).toHaveText(['Empty', 'amy', 'zed']);
   await tapAndPop(page, top(page).getByTestId('picker-row').filter({ hasText: 'amy' }));
   await expect(address).toHaveValue(AMY);

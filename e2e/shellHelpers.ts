@@ -194,3 +194,28 @@ export async function qrShows(page: Page, selector: string, text: string): Promi
   }
   return true;
 }
+
+/** On the secret phrase screen, after its PIN: the tap that shows the phrase. */
+export async function revealSecretPhrase(page: Page): Promise<void> {
+  await topPage(page).getByTestId('secret-reveal').click();
+  await expect(topPage(page).getByTestId('secret-phrase-text')).toBeVisible();
+}
+
+/**
+ * On the private keys screen, after its PIN: shows each key in turn (one at a time) and returns
+ * the keys and their addresses in the screen's order.
+ */
+export async function revealEachKey(page: Page): Promise<{ key: string; address: string }[]> {
+  const entries = topPage(page).getByTestId('key-entry');
+  const out: { key: string; address: string }[] = [];
+  for (let i = 0; i < (await entries.count()); i++) {
+    await entries.nth(i).getByTestId('key-show').click();
+    await expect(topPage(page).getByTestId('key-block')).toHaveCount(1);
+    const block = entries.nth(i).getByTestId('key-block');
+    out.push({
+      key: await block.getByTestId('key-text').inputValue(),
+      address: await block.getByTestId('address-text').inputValue(),
+    });
+  }
+  return out;
+}

@@ -64,3 +64,31 @@ export async function showAlert(message: string, options: AlertOptions = {}): Pr
   await alert.present();
   await alert.onDidDismiss();
 }
+
+/**
+ * A question with two buttons: `cancel` and `confirm` (drawn as a destructive choice when
+ * `destructive`). Resolves true only when `confirm` was tapped; a tap outside is a cancel.
+ */
+export async function showConfirm(
+  message: string,
+  { confirm, cancel, destructive = false }: { confirm: string; cancel: string; destructive?: boolean },
+): Promise<boolean> {
+  defineCustomElement();
+  const alert = await alertController.create({
+    message,
+    cssClass: 'vexa-alert',
+    buttons: [
+      { text: cancel, role: 'cancel', cssClass: 'vexa-alert-cancel' },
+      { text: confirm, role: 'confirm', cssClass: destructive ? 'vexa-alert-destructive' : undefined },
+    ],
+  });
+  const box = alert.querySelector('.alert-message');
+  const dialog = alert.querySelector('[role="alertdialog"], [role="alert"]');
+  if (box?.id && dialog) {
+    dialog.setAttribute('aria-labelledby', box.id);
+    dialog.removeAttribute('aria-describedby');
+  }
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'confirm';
+}

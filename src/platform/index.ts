@@ -147,6 +147,6 @@ export const loadWordLists = (): Promise<WordLists> => getPlatform().loadWordLis
 // The QR scanner loads its platform's variant on first use; the alert is the same everywhere.
 export { qrScanner } from './scanner';
 export { SCANNER_ERRORS } from './scannerErrors';
-export { showAlert, type AlertDetails, type AlertOptions, type ShowAlert } from './alert';
+export { showAlert, showConfirm, type AlertDetails, type AlertOptions, type ShowAlert } from './alert';
 // The privacy screen, held by the screens that show a secret (a no-op on the web).
 export { holdPrivacyScreen } from './privacyScreen';

@@ -51,6 +51,10 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     blockhash: 'Blok-hash',
     blockheight: 'Blokhoogte',
     confirmations: 'Bevestigings',
+    title: 'Transaksie',
+    date: 'Datum',
+    atTodaysPrice: 'teen vandag se prys',
+    technical: 'Tegniese besonderhede',
   },
   SettingsPage: {
     title: 'Instellings',
@@ -93,6 +97,14 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     contacts: 'Kontakte',
     contactsName: 'Naam',
     contactsAddress: 'Adres',
+    newContact: 'Nuwe kontak',
+    editContact: 'Wysig kontak',
+    save: 'Stoor',
+    delete: 'Skrap',
+    deleteConfirm: 'Skrap “{name}” uit jou kontakte?',
+    nameNeeded: 'Tik ’n naam in: kontakte word volgens naam gelys.',
+    noAddress: 'Geen adres',
+    pickerTitle: 'Kies ’n kontak',
   },
   // Backup of the phrase, the secret screens and the recover screen's strength warning.
   SecretSafety: {
@@ -110,6 +122,10 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     wrong:
       'Nie elke woord wat jy gekies het, is reg nie. Kyk weer na die frase en verbeter jou afskrif, en beantwoord dan die nuwe vrae.',
     showAgain: 'Wys die frase weer',
+    keysWarning:
+      'Enigeen wat ’n privaat sleutel het, kan die munte van sy adres vat. Wys ’n sleutel net om dit in jou eie beursie in te voer, en nooit vir iemand anders nie.',
+    showKey: 'Wys privaat sleutel',
+    hide: 'Versteek',
     reminder:
       'Jou geheime frase is nog nie gerugsteun nie. As hierdie foon verlore raak of breek, is jou munte daarmee saam weg.',
     backUpNow: 'Maak nou ’n rugsteun',
@@ -135,6 +151,11 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     showBalance: 'Wys saldo',
     hiddenFigure: 'Versteek',
     time: 'Tyd',
+    pendingTitle: 'Hangende betaling',
+    sendConfirmed: 'Bevestig: die transaksie is in ’n blok.',
+    notInBlockYet: 'Nog nie in ’n blok nie.',
+    serverDoesNotKnow: 'Die bediener ken nog nie hierdie transaksie nie.',
+    checkAgain: 'Kyk weer',
     serverInUse: 'In gebruik',
     checkServer: 'Toets en gebruik',
     checkingServer: 'Die bediener word getoets…',
@@ -314,6 +335,7 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     sendOrReceive: 'Stuur of ontvang',
     send: 'Stuur',
     receive: 'Ontvang',
+    copyAddress: 'Kopieer adres',
     noConnection: 'Geen verbinding',
     serverAddress: 'Bedieneradres',
   },

@@ -53,6 +53,10 @@ export const NORWEGIAN_TRANSLATION: TranslationTable<
     blockhash: 'Blokkhash',
     blockheight: 'Blokkhøyde',
     confirmations: 'Bekreftelser',
+    title: 'Transaksjon',
+    date: 'Dato',
+    atTodaysPrice: 'etter dagens kurs',
+    technical: 'Tekniske detaljer',
   },
   SettingsPage: {
     title: 'Innstillinger',
@@ -95,6 +99,14 @@ export const NORWEGIAN_TRANSLATION: TranslationTable<
     contacts: 'Kontakter',
     contactsName: 'Navn',
     contactsAddress: 'Adresse',
+    newContact: 'Ny kontakt',
+    editContact: 'Rediger kontakt',
+    save: 'Lagre',
+    delete: 'Slett',
+    deleteConfirm: 'Slette «{name}» fra kontaktene dine?',
+    nameNeeded: 'Skriv inn et navn: kontaktene vises etter navn.',
+    noAddress: 'Ingen adresse',
+    pickerTitle: 'Velg en kontakt',
   },
   // Backup of the phrase, the secret screens and the recover screen's strength warning.
   SecretSafety: {
@@ -112,6 +124,10 @@ export const NORWEGIAN_TRANSLATION: TranslationTable<
     wrong:
       'Ikke alle ordene du valgte, er riktige. Se på frasen igjen og rett kopien din, og svar så på de nye spørsmålene.',
     showAgain: 'Vis frasen igjen',
+    keysWarning:
+      'Den som har en privat nøkkel, kan ta myntene på adressen dens. Vis en nøkkel bare for å importere den i din egen lommebok, aldri til noen andre.',
+    showKey: 'Vis privat nøkkel',
+    hide: 'Skjul',
     reminder:
       'Den hemmelige frasen din er ikke sikkerhetskopiert ennå. Hvis denne telefonen blir borte eller ødelagt, er myntene dine tapt sammen med den.',
     backUpNow: 'Sikkerhetskopier nå',
@@ -137,6 +153,11 @@ export const NORWEGIAN_TRANSLATION: TranslationTable<
     showBalance: 'Vis saldo',
     hiddenFigure: 'Skjult',
     time: 'Tid',
+    pendingTitle: 'Ventende betaling',
+    sendConfirmed: 'Bekreftet: transaksjonen er i en blokk.',
+    notInBlockYet: 'Ikke i noen blokk ennå.',
+    serverDoesNotKnow: 'Serveren kjenner ikke til denne transaksjonen ennå.',
+    checkAgain: 'Sjekk igjen',
     serverInUse: 'I bruk',
     checkServer: 'Sjekk og bruk',
     checkingServer: 'Sjekker serveren …',
@@ -313,6 +334,7 @@ export const NORWEGIAN_TRANSLATION: TranslationTable<
     sendOrReceive: 'Send eller motta',
     send: 'Send',
     receive: 'Motta',
+    copyAddress: 'Kopier adresse',
     noConnection: 'Ingen tilkobling',
     serverAddress: 'Serveradresse',
   },

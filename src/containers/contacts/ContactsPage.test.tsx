@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { sortContacts } from './ContactsPage';
+import { shortAddress, sortContacts } from './ContactsPage';
 import { byCodeUnits } from '../settings/SelectLanguagePage';
 
 describe('list order', () => {
+  it('shortens an address to its first eight and last six characters', () => {
+    expect(shortAddress('t1RwfWEcyH8qP8oxhbQSkhS7T6a2t5LakBM')).toBe(
+      't1RwfWEc…t5LakBM'.replace('t5LakBM', '5LakBM'),
+    );
+    expect(shortAddress('short')).toBe('short');
+  });
+
   it('sorts contacts by name in code-unit order, keeping equal names in stored order', () => {
     const contacts = [
       { name: 'bob', address: '1' },

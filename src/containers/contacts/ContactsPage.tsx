@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { IonButton, IonContent, IonFabButton, IonIcon, IonItem } from '@ionic/react';
 import { IonFab, IonInput, IonLabel, IonList, IonListHeader } from '../common/ionicLater';
-import { add, archive, trash } from 'ionicons/icons';
+import { add, checkmark, trash } from 'ionicons/icons';
 import type { RootState } from '../../reducers';
 import {
   addContact as addContactAction,
@@ -14,7 +14,7 @@ import { PageHeader } from '../common/PageHeader';
 import { useNavigator, type Navigator } from '../common/navigation';
 import { QrViewfinder, ScanButton, useQrScan } from '../common/qrScan';
 import { text, textsFor, useTexts } from '../common/useTexts';
-import { qrScanner, showAlert, trackView } from '../../platform';
+import { qrScanner, showAlert, showConfirm, trackView } from '../../platform';
 import { checkAddress } from '../../domain/wallet/addressCheck';
 import { parsePaymentText, type PaymentRequest } from '../../domain/wallet/paymentUri';
 import {
@@ -30,6 +30,19 @@ import '../../styles/settings.css';
 /** Contacts sorted by name, comparing code units; equal names keep their stored order. */
 export function sortContacts(contacts: readonly Contact[]): Contact[] {
   return [...contacts].sort((a, b) => byCodeUnits(a.name, b.name));
+}
+
+/** An address shortened for a list: its first and last characters, an ellipsis between. */
+export function shortAddress(address: string): string {
+  const chars = Array.from(address);
+  if (chars.length <= 16) return address;
+  return `${chars.slice(0, 8).join('')}…${chars.slice(-6).join('')}`;
+}
+
+/** The title of the send screen's contact picker, in the user's language. */
+export function ContactsTitle() {
+  const t = useTexts();
+  return <>{text(t, 'ContactsPage', 'pickerTitle')}</>;
 }
 
 interface ContactDetailsProps {
@@ -58,6 +71,8 @@ function ContactDetails({
   const [address, setAddressText] = useState(contactAddress);
   // The check's message shows once the field has been left, or the text is as long as an address.
   const [addressTouched, setAddressTouched] = useState(contactAddress !== '');
+  const [nameMissing, setNameMissing] = useState(false);
+  const isNew = contactName === '' && contactAddress === '';
   const opened: Contact = { name: contactName, address: contactAddress };
   const check = checkAddress(address);
   const request = typedRequest(address);
@@ -99,22 +114,34 @@ function ContactDetails({
     void navigator.popPage();
   };
 
-  // A name cleared deletes the contact; an address that is not a VXA address is not saved (an
-  // empty one is: a contact may have none yet).
+  // A contact needs a name (the list shows it by name): without one, the field says so and the
+  // page stays. An address that is not a VXA address is not saved (an empty one is: a contact may
+  // have none yet).
   const save = () => {
-    if (name.length >= 1 && problem !== '') {
+    if (name.trim() === '') {
+      setNameMissing(true);
+      return;
+    }
+    if (problem !== '') {
       setAddressTouched(true);
       void showAlert(problem);
       return;
     }
     deleteContact(opened);
-    if (name.length >= 1) addContact({ name, address: check.ok ? check.address : '' });
+    addContact({ name, address: check.ok ? check.address : '' });
     void navigator.popPage();
   };
 
   const remove = () => {
-    deleteContact(opened);
-    void navigator.popPage();
+    void showConfirm(text(t, 'ContactsPage', 'deleteConfirm').replace('{name}', contactName), {
+      confirm: text(t, 'ContactsPage', 'delete'),
+      cancel: text(t, 'General', 'cancel'),
+      destructive: true,
+    }).then((yes) => {
+      if (!yes) return;
+      deleteContact(opened);
+      void navigator.popPage();
+    });
   };
 
   return (
@@ -123,18 +150,9 @@ function ContactDetails({
         back={goBack}
         titleClassName="ion-text-center"
         title={
-          scanning ? (
-            text(t, 'ContactsPage', 'contactsAddress')
-          ) : (
-            <IonButton
-              fill="clear"
-              aria-label={text(t, 'AccessibleNames', 'deleteContact')}
-              data-testid="contact-delete"
-              onClick={remove}
-            >
-              <IonIcon slot="icon-only" icon={trash} aria-hidden="true" />
-            </IonButton>
-          )
+          scanning
+            ? text(t, 'ContactsPage', 'contactsAddress')
+            : text(t, 'ContactsPage', isNew ? 'newContact' : 'editContact')
         }
         end={<ScanButton onClick={handleQRScan} />}
       />
@@ -146,10 +164,16 @@ function ContactDetails({
             <IonItem>
               <IonInput
                 data-testid="contact-name"
+                className={nameMissing ? 'ion-invalid ion-touched' : undefined}
                 label={text(t, 'ContactsPage', 'contactsName')}
                 labelPlacement="floating"
                 value={name}
-                onIonInput={(e) => setName(e.detail.value ?? '')}
+                errorText={nameMissing ? text(t, 'ContactsPage', 'nameNeeded') : undefined}
+                onIonInput={(e) => {
+                  const v = e.detail.value ?? '';
+                  setName(v);
+                  if (v.trim() !== '') setNameMissing(false);
+                }}
               />
             </IonItem>
             <IonItem>
@@ -169,15 +193,26 @@ function ContactDetails({
             </IonItem>
           </IonList>
         )}
-        <IonFab vertical="bottom" horizontal="end" slot="fixed">
-          <IonFabButton
-            aria-label={text(t, 'AccessibleNames', 'saveContact')}
-            data-testid="contact-save"
-            onClick={save}
-          >
-            <IonIcon icon={archive} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
+        {!scanning && (
+          <div className="contact-actions">
+            <IonButton expand="block" className="GreenButton" data-testid="contact-save" onClick={save}>
+              <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+              {text(t, 'ContactsPage', 'save')}
+            </IonButton>
+            {!isNew && (
+              <IonButton
+                expand="block"
+                fill="outline"
+                color="danger"
+                data-testid="contact-delete"
+                onClick={remove}
+              >
+                <IonIcon slot="start" icon={trash} aria-hidden="true" />
+                {text(t, 'ContactsPage', 'delete')}
+              </IonButton>
+            )}
+          </div>
+        )}
       </IonContent>
     </>
   );
@@ -261,7 +296,14 @@ export function ContactsPage() {
                 data-testid="contact-row"
                 onClick={() => open(c.name, c.address)}
               >
-                <IonLabel>{c.name}</IonLabel>
+                <IonLabel>
+                  <div className="contact-row-name" data-testid="contact-row-name">
+                    {c.name}
+                  </div>
+                  <div className="contact-row-address" data-testid="contact-row-address">
+                    {c.address === '' ? text(t, 'ContactsPage', 'noAddress') : shortAddress(c.address)}
+                  </div>
+                </IonLabel>
               </IonItem>
             ))}
           </IonList>

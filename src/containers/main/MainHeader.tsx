@@ -1,18 +1,22 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { IonButton, IonContent, IonIcon, IonItem, IonModal } from '@ionic/react';
-import { IonCol, IonGrid, IonLabel, IonList, IonListHeader, IonRow } from '../common/ionicLater';
-import { eyeOffOutline, eyeOutline, remove } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonItem, IonModal, IonToast } from '@ionic/react';
+import { IonLabel, IonList, IonListHeader } from '../common/ionicLater';
+import { copyOutline, eyeOffOutline, eyeOutline, remove } from 'ionicons/icons';
 import type { RootState } from '../../reducers';
 import { setAddress, setHideBalance, setPrivateKey, type SecretItem } from '../../actions';
 import type { ErrorReason } from '../../domain/format/errorText';
-import { formatBtc, formatCoins, formatFiat } from '../../domain/format/localeFormat';
+import { formatBtc, formatCoins, formatFiat, formatSatoshis } from '../../domain/format/localeFormat';
+import { writeClipboard } from '../../platform';
+import { GroupedText } from '../common/GroupedText';
 import type { PickerBalance } from './useAddressLoad';
 import { text, useTexts, type Texts } from '../common/useTexts';
 import '../../styles/main.css';
 
 /** What stands in place of a hidden figure. */
 export const HIDDEN_FIGURE = '••••';
+
+const NBSP = '\u00a0';
 
 function Hidden({ t }: { t: Texts }) {
   return (
@@ -23,8 +27,9 @@ function Hidden({ t }: { t: Texts }) {
 }
 
 /**
- * The top of the main screen: the working address and its balance in VXA, BTC and the chosen
- * currency, in the user's language. A figure not known yet reads "loading...", or the no-connection
+ * The top of the main screen: the balance in VXA as its largest figure (with what pending sends
+ * take from it), its worth in BTC and the chosen currency, in the user's language, and the working
+ * address, which a tap copies. A figure not known yet reads "loading...", or the no-connection
  * mark after a failure; one the server sent unreadable reads as a dash. The eye button hides the
  * figures (a setting, kept in the save file).
  */
@@ -39,6 +44,8 @@ export function MainHeader({ connectionError }: { connectionError: boolean }) {
   const value = useSelector((s: RootState) => s.context.value);
   const BTCValue = useSelector((s: RootState) => s.context.BTCValue);
   const currencyValue = useSelector((s: RootState) => s.context.currencyValue);
+  const pending = useSelector((s: RootState) => s.sends.pendingSends);
+  const [toast, setToast] = useState<number | null>(null);
 
   const placeholder = connectionError ? (
     <IonIcon
@@ -54,30 +61,47 @@ export function MainHeader({ connectionError }: { connectionError: boolean }) {
     return hideBalance ? <Hidden t={t} /> : shown();
   };
 
+  // The sends the chain has not settled yet: their amount and fee leave the balance once mined.
+  const pendingSats = pending
+    .filter((p) => p.sender === undefined || p.sender === address)
+    .reduce((n, p) => n + p.amount + p.fee, 0);
+
+  const copyAddress = () => {
+    if (address === null) return;
+    writeClipboard(address).then(
+      () => setToast((last) => (last ?? 0) + 1),
+      (e: unknown) => console.log('copy failed', e),
+    );
+  };
+
   return (
     <>
-      <div className="main-address-block">
-        <h1 className="main-address-heading">{text(t, 'General', 'address')}</h1>
-        <div className="main-address" data-testid="main-address">
-          {address}
+      <div className="main-balance" data-testid="main-balance">
+        <div className="main-balance-top">
+          <div className="main-balance-main">
+            <span className="main-balance-figure" data-testid="balance-vxa">
+              {figure(value !== null, () => formatCoins(value, language))}
+            </span>
+            <span className="main-balance-unit">{NBSP}VXA</span>
+          </div>
+          <IonButton
+            fill="clear"
+            className="main-balance-eye"
+            data-testid="hide-balance-button"
+            aria-label={text(t, 'ChainView', hideBalance ? 'showBalance' : 'hideBalance')}
+            aria-pressed={hideBalance}
+            onClick={() => dispatch(setHideBalance(!hideBalance))}
+          >
+            <IonIcon slot="icon-only" icon={hideBalance ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+          </IonButton>
         </div>
-      </div>
-      <IonGrid className="main-balance">
-        <IonRow>
-          <IonCol size="auto" className="main-balance-eye">
-            <IonButton
-              fill="clear"
-              data-testid="hide-balance-button"
-              aria-label={text(t, 'ChainView', hideBalance ? 'showBalance' : 'hideBalance')}
-              aria-pressed={hideBalance}
-              onClick={() => dispatch(setHideBalance(!hideBalance))}
-            >
-              <IonIcon slot="icon-only" icon={hideBalance ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-            </IonButton>
-          </IonCol>
-          <BalanceColumn label="VXA" testId="balance-vxa">
-            {figure(value !== null, () => formatCoins(value, language))}
-          </BalanceColumn>
+        {pendingSats > 0 && (
+          <div className="main-balance-pending" data-testid="balance-pending">
+            {text(t, 'Sending', 'pending')}{' '}
+            {hideBalance ? <Hidden t={t} /> : `−${formatSatoshis(pendingSats, language)}${NBSP}VXA`}
+          </div>
+        )}
+        <div className="main-balance-others">
           <BalanceColumn label="BTC" testId="balance-btc">
             {figure(value !== null && BTCValue !== null, () =>
               formatBtc(value !== null && BTCValue !== null ? value * BTCValue : null, language),
@@ -92,20 +116,47 @@ export function MainHeader({ connectionError }: { connectionError: boolean }) {
               ),
             )}
           </BalanceColumn>
-        </IonRow>
-      </IonGrid>
+        </div>
+      </div>
+      <div className="main-address-block">
+        <h2 className="main-address-heading">{text(t, 'General', 'address')}</h2>
+        {address === null ? (
+          <div className="main-address" data-testid="main-address" />
+        ) : (
+          <button
+            type="button"
+            className="main-address main-address-copy"
+            data-testid="main-address"
+            aria-label={`${text(t, 'AccessibleNames', 'copyAddress')}: ${address}`}
+            onClick={copyAddress}
+          >
+            <GroupedText text={address} size={5} />
+            <IonIcon icon={copyOutline} aria-hidden="true" className="main-address-copy-icon" />
+          </button>
+        )}
+      </div>
+      {toast !== null && (
+        <IonToast
+          key={toast}
+          isOpen
+          message="Address Copied!"
+          duration={2000}
+          buttons={[{ text: 'Dismiss', role: 'cancel' }]}
+          onDidDismiss={() => setToast((now) => (now === toast ? null : now))}
+        />
+      )}
     </>
   );
 }
 
 function BalanceColumn(props: { label: string; testId: string; children: ReactElement | string }) {
   return (
-    <IonCol className="main-balance-col">
-      <div className="main-balance-label">{props.label}</div>
-      <div className="main-balance-value" data-testid={props.testId}>
+    <div className="main-balance-col">
+      <span className="main-balance-value" data-testid={props.testId}>
         {props.children}
-      </div>
-    </IonCol>
+      </span>
+      <span className="main-balance-label">{props.label}</span>
+    </div>
   );
 }
 
@@ -200,7 +251,9 @@ export function AddressPicker({
               data-testid="address-dialog-row"
             >
               <IonLabel className="main-dialog-address">
-                <div data-testid="address-dialog-address">{item.address}</div>
+                <div data-testid="address-dialog-address">
+                  <GroupedText text={item.address} size={5} />
+                </div>
                 <div className="main-dialog-balance" data-testid="address-dialog-balance">
                   {balanceText(balances[item.address])}
                 </div>

@@ -93,10 +93,10 @@ export const HistoryList = memo(function HistoryList(props: {
           tabIndex={0}
           className="main-tx-row"
           data-testid="history-row"
-          onClick={() => void navigator.pushPage(getTxDetailPage(navigator, tx, language))}
+          onClick={() => void navigator.pushPage(getTxDetailPage(navigator, tx, language, address))}
           onKeyDown={(e) => {
             if (e.key === 'Enter' || e.key === ' ')
-              void navigator.pushPage(getTxDetailPage(navigator, tx, language));
+              void navigator.pushPage(getTxDetailPage(navigator, tx, language, address));
           }}
         >
           <svg

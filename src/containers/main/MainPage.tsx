@@ -257,7 +257,7 @@ export function MainPage() {
         <ConnectionNotice failure={failure} loading={loading} onRetry={doRefresh} />
         <LastLoaded at={shownFrom} language={language} t={t} />
         <hr className="main-rule" />
-        <PendingSends history={loaded} t={t} language={language} />
+        <PendingSends history={loaded} t={t} language={language} navigator={navigator} />
         <HistoryList
           history={history}
           address={address}

@@ -14,6 +14,10 @@ import { settleWithServers } from '../../domain/send/settleSends';
 import { formatDateTime, formatSatoshis } from '../../domain/format/localeFormat';
 import { confirmFromHistory, type PendingSend } from '../../domain/send/pendingSends';
 import type { HistoryState } from './useAddressLoad';
+import { IonIcon } from '@ionic/react';
+import { closeCircleOutline, helpCircleOutline, timeOutline } from 'ionicons/icons';
+import type { Navigator } from '../common/navigation';
+import { PendingSendPage } from './PendingSendPage';
 import { text, type Texts } from '../common/useTexts';
 import '../../styles/main.css';
 import '../../styles/pending.css';
@@ -36,9 +40,18 @@ export function useWithoutPending(history: HistoryState): HistoryState {
   }, [history, pending]);
 }
 
-/** The pending and expired sends of the working address, as rows above the history. */
-export function PendingSends(props: { history: HistoryState; t: Texts; language: string }) {
-  const { history, t, language } = props;
+export type PendingKind = 'pending' | 'pendingUnknown' | 'expired';
+
+const KIND_ICONS = { pending: timeOutline, pendingUnknown: helpCircleOutline, expired: closeCircleOutline };
+
+/** The pending and expired sends of the working address, as rows above the history; a tap opens one. */
+export function PendingSends(props: {
+  history: HistoryState;
+  t: Texts;
+  language: string;
+  navigator: Navigator;
+}) {
+  const { history, t, language, navigator } = props;
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const address = useSelector((s: RootState) => s.context.address);
@@ -81,27 +94,42 @@ export function PendingSends(props: { history: HistoryState; t: Texts; language:
   }, [history, open, store, dispatch]);
 
   const shown = useMemo(
-    () => [
+    (): { p: PendingSend; kind: PendingKind }[] => [
       ...ofAddress(pending, address)
         .slice()
         .reverse()
-        .map((p) => ({ p, kind: p.state === 'sent' ? ('pending' as const) : ('pendingUnknown' as const) })),
+        .map((p): { p: PendingSend; kind: PendingKind } => ({
+          p,
+          kind: p.state === 'sent' ? 'pending' : 'pendingUnknown',
+        })),
       ...ofAddress(expired, address).map((p) => ({ p, kind: 'expired' as const })),
     ],
     [pending, expired, address],
   );
   if (shown.length === 0) return null;
+  const openSend = (p: PendingSend) =>
+    void navigator.pushPage(() => <PendingSendPage navigator={navigator} send={p} language={language} />);
   return (
     <div className="pending-sends-list" data-testid="pending-sends">
       {shown.map(({ p, kind }) => (
         <div
           key={`${kind}:${p.id}`}
+          role="button"
+          tabIndex={0}
           className="main-tx-row"
           data-testid="pending-row"
           data-state={kind}
           data-txid={p.id}
+          onClick={() => openSend(p)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' || e.key === ' ') openSend(p);
+          }}
         >
-          <span aria-hidden="true" className="main-tx-arrow pending-send-arrow" />
+          <IonIcon
+            icon={KIND_ICONS[kind]}
+            aria-hidden="true"
+            className={`main-tx-arrow pending-send-icon pending-send-${kind}`}
+          />
           <div className="main-tx-text">
             <div className="main-tx-kind" data-testid="pending-kind">
               {text(t, 'Sending', kind)}

@@ -1,9 +1,11 @@
 import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { IonContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { eyeOutline, warningOutline } from 'ionicons/icons';
 import { holdPrivacyScreen, lifeCycle } from '../../platform';
 import { PageHeader, PageToolbar } from '../common/PageHeader';
 import { VerifyPinPage } from '../pin/VerifyPinPage';
+import '../../styles/backup.css';
 
 /**
  * For a screen that shows a secret, while it is mounted: the platform keeps the screen out of
@@ -52,5 +54,33 @@ export function PinGuardedPage({
       <PageHeader title={title} titleClassName="shell-title" />
       <IonContent>{children()}</IonContent>
     </>
+  );
+}
+
+/** The warning a secret screen opens with, before anything secret shows. */
+export function SecretWarning({ text }: { text: string }) {
+  return (
+    <p className="backup-warning secret-warning" data-testid="secret-warning">
+      <IonIcon icon={warningOutline} aria-hidden="true" />
+      <span>{text}</span>
+    </p>
+  );
+}
+
+/** Where a secret will show, covered: a tap shows it. */
+export function RevealCover({
+  label,
+  testId,
+  onReveal,
+}: {
+  label: string;
+  testId: string;
+  onReveal: () => void;
+}) {
+  return (
+    <button type="button" className="backup-cover" data-testid={testId} onClick={onReveal}>
+      <IonIcon icon={eyeOutline} aria-hidden="true" />
+      <span>{label}</span>
+    </button>
   );
 }

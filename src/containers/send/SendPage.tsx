@@ -8,7 +8,7 @@ import { config } from '../../config';
 import { chainHttpClient } from '../../domain/explorer/chainClient';
 import { checkServer, insightGet, type HttpClient } from '../../domain/explorer/insight';
 import { inLanguage, maxAmountText } from '../../domain/format/amounts';
-import { maxAmount, selectWithFee, spendableOutputs } from '../../domain/send/feeRule';
+import { maxAmount, selectWithFee, spendableOutputs, type SelectionTerms } from '../../domain/send/feeRule';
 import { FundingCache } from '../../domain/send/fundingCheck';
 import { formatAmountInput } from '../../domain/format/localeFormat';
 import { parsePaymentText, type PaymentRequest } from '../../domain/wallet/paymentUri';
@@ -33,7 +33,7 @@ import { payeeProblemText, readAsRequest, scanProblemText, sendTexts } from './s
 import { PageHeader } from '../common/PageHeader';
 import { useNavigator, type Navigator } from '../common/navigation';
 import { QrViewfinder, ScanButton, useQrScan } from '../common/qrScan';
-import { sortContacts } from '../contacts/ContactsPage';
+import { ContactsTitle, sortContacts } from '../contacts/ContactsPage';
 import { secretsOf, showFailure } from '../common/failureAlert';
 import { text, useTexts } from '../common/useTexts';
 import { dispatchAnalytics, showAlert, trackEvent, trackView } from '../../platform';
@@ -48,7 +48,7 @@ export function getContactsList(
   const list = sortContacts(contacts);
   return () => (
     <>
-      <PageHeader />
+      <PageHeader title={<ContactsTitle />} />
       <IonContent>
         <IonList data-testid="picker-list">
           {list.length === 0 ? (
@@ -206,12 +206,15 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
 
   // What selection goes by before the tip is known: version 4 (the larger), the key's form.
   const compressed = signer.isCompressedKey(store.getState().context.privateKey ?? '');
-  const terms = { version: 4 as const, compressed, heldFee: form.fee, rate: form.rate };
+  const terms = useMemo<SelectionTerms>(
+    () => ({ version: 4, compressed, heldFee: form.fee, rate: form.rate }),
+    [compressed, form.fee, form.rate],
+  );
   const estimate = useMemo(() => {
     const amount = formAmount(form.amount, language);
     if (spendable === null || amount === null || !(amount > 0)) return null;
-    return selectWithFee(spendable, amount, { version: 4, compressed, heldFee: form.fee, rate: form.rate });
-  }, [spendable, form.amount, language, form.fee, form.rate, compressed]);
+    return selectWithFee(spendable, amount, terms);
+  }, [spendable, form.amount, language, terms]);
 
   // An amount the coins cover but not with its fee: the fee is what does not fit, Max the way out.
   const feeDoesNotFit = useMemo(() => {
@@ -219,8 +222,8 @@ export function SendPage({ http = chainHttpClient, signer = vxaSigner }: SendPag
     if (spendable === null || estimate !== null || amount === null || !(amount > 0)) return null;
     const total = spendable.reduce((sum, o) => sum + o.satoshis, 0);
     if (amount > total) return null;
-    return maxAmount(spendable, { version: 4, compressed, heldFee: form.fee, rate: form.rate });
-  }, [spendable, estimate, form.amount, language, form.fee, form.rate, compressed]);
+    return maxAmount(spendable, terms);
+  }, [spendable, estimate, form.amount, language, terms]);
 
   const follow = () => ({ language, price: store.getState().context.currencyValue });
   const handleSendValueChange = (value: string) =>

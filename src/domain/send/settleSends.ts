@@ -84,3 +84,41 @@ export async function settleWithServers(
   }
   return out;
 }
+
+/** What "Check again" of one send found out. */
+export type PendingCheck = 'confirmed' | 'known' | 'expired' | 'notKnown' | 'failed';
+
+/**
+ * "Check again" of one send, whatever its state: the server in use is asked for the transaction. One
+ * it does not know expires only as `settleWithServers` decides (two chain-checked servers past its
+ * last height, none knowing it); a failed look-up settles nothing.
+ */
+export async function checkOneSend(
+  http: HttpClient,
+  bases: readonly string[],
+  send: PendingSend,
+  tipState: TipState,
+  chainCheck: (base: string) => Promise<boolean>,
+): Promise<{ outcome: PendingCheck; tips: SettleResult['tips'] }> {
+  const lookup = await lookupTransaction(http, bases[0] ?? '', send.id);
+  if (lookup.known) return { outcome: lookup.confirmations > 0 ? 'confirmed' : 'known', tips: [] };
+  if (lookup.error !== undefined && !notFound(lookup.error)) return { outcome: 'failed', tips: [] };
+  // Asked as a send of unknown outcome, so that every server asked looks it up.
+  const r = await settleWithServers(http, bases, [{ ...send, state: 'unknown' }], tipState, chainCheck);
+  const outcome: PendingCheck = r.confirmed.includes(send.id)
+    ? 'confirmed'
+    : r.known.includes(send.id)
+      ? 'known'
+      : r.expired.includes(send.id)
+        ? 'expired'
+        : 'notKnown';
+  return { outcome, tips: r.tips };
+}
+
+/** The settling that a check's outcome makes. */
+export function settlingOf(id: string, outcome: PendingCheck) {
+  if (outcome === 'confirmed') return { confirmed: [id] };
+  if (outcome === 'known') return { known: [id] };
+  if (outcome === 'expired') return { expired: [id] };
+  return null;
+}
