@@ -51,6 +51,11 @@ test('with the servers stopped after a load, the main screen keeps its balance a
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await top(page).getByTestId('back-button').click();
   await settled(page);
+  // (coming back may load again, since the failed history emptied the stored server: offline, that
+  // load fails too and the same figures stand)
+  await expect(page.getByTestId('try-again')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('last-loaded')).toBeVisible();
+  await expect(page.getByTestId('history-row')).toHaveCount(1);
 
   // Back online, "Try again" loads and the date goes.
   await page.unrouteAll({ behavior: 'ignoreErrors' });
