@@ -11,6 +11,7 @@ import { parseAmount, type AmountProblem } from '../../domain/format/localeForma
 import { buildPaymentUri } from '../../domain/wallet/paymentUri';
 import { text, textsFor } from '../common/useTexts';
 import '../../styles/main.css';
+import { GroupedText } from '../common/GroupedText';
 
 /** The longest label a request carries (a name or an invoice number, not a letter). */
 export const MAX_LABEL_LENGTH = 100;
@@ -124,7 +125,7 @@ export function AddressInfoPage() {
             )
           )}
           <div className="receive-address" data-testid="receive-address">
-            {address}
+            {address !== null && <GroupedText text={address} size={5} />}
           </div>
           {offered?.kind === 'request' && (
             <div className="receive-uri" data-testid="receive-uri">

@@ -8,6 +8,7 @@ import { postAnswerText, type ConfirmOutcome, type Review } from '../../domain/s
 import { openInSystemBrowser } from '../../platform';
 import { text, type Texts } from '../common/useTexts';
 import { contactOf } from './SendReview';
+import { GroupedText } from '../common/GroupedText';
 
 const NBSP = '\u00a0';
 
@@ -63,7 +64,7 @@ export function SendDone(props: SendDoneProps) {
           </span>
           {' → '}
           {contact !== undefined ? `${contact.name} ` : ''}
-          <span className="send-review-address">{review.payee}</span>
+          <GroupedText className="send-review-address" text={review.payee} size={5} />
         </p>
       )}
       <SendSuccess link={props.link} txid={props.txid} t={t} />

@@ -6,6 +6,7 @@ import { formatFiat, formatSatoshis } from '../../domain/format/localeFormat';
 import { SATOSHIS_PER_COIN } from '../../domain/format/amounts';
 import type { Review } from '../../domain/send/sendFlow';
 import { text, type Texts } from '../common/useTexts';
+import { GroupedText } from '../common/GroupedText';
 
 const NBSP = '\u00a0';
 
@@ -67,7 +68,7 @@ export function SendReview(props: SendReviewProps) {
         <IonCol className="send-review-value">
           {contact && <div data-testid="review-contact">{contact.name}</div>}
           <div className="send-review-address" data-testid="review-payee">
-            {review.payee}
+            <GroupedText text={review.payee} size={5} />
           </div>
         </IonCol>
       </IonRow>

@@ -6,6 +6,7 @@ import { formatSatoshis } from '../../domain/format/localeFormat';
 import type { CheckOutcome } from '../../domain/send/sendFlow';
 import type { PendingSend } from '../../domain/send/pendingSends';
 import { text, type Texts } from '../common/useTexts';
+import { GroupedText } from '../common/GroupedText';
 
 const NBSP = '\u00a0';
 
@@ -65,7 +66,7 @@ export function SendWaiting(props: {
       {waiting.sends.map((p) => (
         <p key={p.id} className="send-caption" data-testid="send-waiting-send" data-txid={p.id}>
           {formatSatoshis(p.amount, language)}
-          {NBSP}VXA → <span className="send-review-address">{p.payee}</span>
+          {NBSP}VXA → <GroupedText className="send-review-address" text={p.payee} size={5} />
         </p>
       ))}
       {waiting.checked === 'unknown' && (
