@@ -107,7 +107,6 @@ function lazyNativePasskeys(): PasskeyAuthenticator {
     support: async () => (await passkeys()).support(),
     create: async (salt) => (await passkeys()).create(salt),
     evaluate: async (id, salt) => (await passkeys()).evaluate(id, salt),
-    remove: async (id) => (await passkeys()).remove(id),
   };
 }
 
@@ -140,7 +139,6 @@ export const passkeys: PasskeyAuthenticator = {
   support: () => getPlatform().passkeys.support(),
   create: (salt) => getPlatform().passkeys.create(salt),
   evaluate: (id, salt) => getPlatform().passkeys.evaluate(id, salt),
-  remove: (id) => getPlatform().passkeys.remove(id),
 };
 export { PasskeyError } from './passkeyError';
 export const lifeCycle: LifeCycle = {

@@ -24,10 +24,6 @@ function fakeKeyStore(opts: { available?: boolean; prompt?: () => 'pass' | { cod
       }
       return Promise.resolve({ value: entry.value });
     },
-    deleteData: (o) => {
-      entries.delete(o.key);
-      return Promise.resolve();
-    },
   };
   return { plugin, entries };
 }
@@ -67,14 +63,10 @@ describe('the phone passkey (biometric-bound key store entry)', () => {
     expect((err as PasskeyError).problem).toBe(problem);
   });
 
-  it('forgets the entry when removed, and is not offered without biometrics', async () => {
-    const { plugin, entries } = fakeKeyStore();
-    const passkeys = nativePasskeys(() => Promise.resolve(plugin));
-    const made = await passkeys.create(salt);
-    await passkeys.remove(made.id);
-    expect(entries.size).toBe(0);
-    await expect(passkeys.evaluate(made.id, salt)).rejects.toMatchObject({ problem: 'unavailable' });
-    expect(await passkeys.support()).toEqual({ ok: true });
+  it('is not offered without biometrics', async () => {
+    expect(await nativePasskeys(() => Promise.resolve(fakeKeyStore().plugin)).support()).toEqual({
+      ok: true,
+    });
     const none = nativePasskeys(() => Promise.resolve(fakeKeyStore({ available: false }).plugin));
     expect(await none.support()).toEqual({ ok: false, reason: 'noAuthenticator' });
   });

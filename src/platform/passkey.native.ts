@@ -22,7 +22,6 @@ export interface BiometricStore {
   isAvailable(options?: { useFallback: boolean }): Promise<Pick<AvailableResult, 'isAvailable'>>;
   setData(options: SetDataOptions): Promise<void>;
   getSecureData(options: GetSecureDataOptions): Promise<StoredData>;
-  deleteData(options: { key: string }): Promise<void>;
 }
 
 // The plugin's BiometricAuthError codes that mean "the user did not confirm".
@@ -112,13 +111,6 @@ export function nativePasskeys(
       return { id, output: await evaluate(id, salt) };
     },
     evaluate,
-    async remove(id) {
-      try {
-        await (await plugin()).deleteData({ key: ENTRY_PREFIX + id });
-      } catch {
-        // already gone, or the key store refuses: the entry opens nothing without the save file
-      }
-    },
   };
 }
 

@@ -142,8 +142,5 @@ export function webPasskeys(
       return { id, output };
     },
     evaluate,
-    async remove() {
-      // A web page cannot delete a passkey; the user removes it in the browser's or system's settings.
-    },
   };
 }

@@ -59,10 +59,11 @@ export interface PasskeyAuthenticator {
   support(): Promise<PasskeySupport>;
   /** Makes a passkey for this wallet and gives its id (base64url) and its output for `salt`. */
   create(salt: Uint8Array): Promise<{ id: string; output: Uint8Array }>;
-  /** The output of passkey `id` for `salt` (the user confirms). */
+  /**
+   * The output of passkey `id` for `salt` (the user confirms). The app never deletes a passkey: an
+   * older copy of the save file may still need it; on the web only the user can.
+   */
   evaluate(id: string, salt: Uint8Array): Promise<Uint8Array>;
-  /** Forgets passkey `id` where the app may (the phone's key store); on the web the user removes it. */
-  remove(id: string): Promise<void>;
 }
 
 /** App life-cycle. The `on*` calls return a function that removes the listener. */

@@ -321,16 +321,22 @@ export async function openPinKey(
 }
 
 /**
- * The key of `pin` sealing under the PIN and `passkey` (turning the passkey on): null when `pin` is
- * not the PIN of `current`, an in-memory key without a passkey (one key stretch, same salt).
+ * The key of `pin` sealing under the PIN and a passkey (turning the passkey on): null when `pin` is
+ * not the PIN of `current`, an in-memory key without a passkey (one key stretch, same salt). A
+ * passkey given as a function is made only once the PIN has proved right.
  */
-export async function addPasskey(current: PinKey, pin: string, passkey: PasskeyPart): Promise<PinKey | null> {
+export async function addPasskey(
+  current: PinKey,
+  pin: string,
+  passkey: PasskeyPart | (() => Promise<PasskeyPart>),
+): Promise<PinKey | null> {
   assertText(pin, 'PIN');
   if (current.passkey) throw new Error('This key has a passkey already');
   const out = await stretch(pin, base64.decode(current.salt), current);
   try {
-    const key = await keyOf(out, current, passkey);
-    return key.pinCheck === current.check ? key : null;
+    const own = await pinKeysOf(out);
+    if (base64.encode(own.check) !== current.check) return null;
+    return await keyOf(out, current, typeof passkey === 'function' ? await passkey() : passkey);
   } finally {
     out.fill(0);
   }
