@@ -338,7 +338,7 @@ async function walk(page: Page, scheme: 'light' | 'dark', testInfo: TestInfo, ad
         ['settings-change-pin', 'Change PIN, current PIN'],
         ['settings-secret-phrase', 'Secret phrase, PIN check'],
         ['settings-private-keys', 'Private keys, PIN check'],
-        ['settings-recover', 'Recover wallet'],
+        ['settings-recover', 'Recover wallet, PIN check'],
       ] as const
     ).map(([row, name], i): Screen => [
       name,

@@ -4,6 +4,7 @@ import { ENGLISH_TRANSLATION as en } from '../src/translations/english';
 import {
   answerBackup,
   newWallet,
+  openSecretScreen,
   openSettingsRow,
   passBackup,
   revealPhrase,
@@ -149,7 +150,7 @@ test('a recovered wallet shows no reminder, recovered at setup or in place of on
   const other = await context.newPage();
   await newWallet(other);
   await expect(reminder(other)).toBeVisible();
-  await openSettingsRow(other, 'settings-recover');
+  await openSecretScreen(other, 'settings-recover');
   await other.getByTestId('recover-confirm').click();
   await other.getByTestId('recover-phrase').fill('a phrase the user has written down already');
   await other.getByRole('button', { name: 'Recover', exact: true }).click();

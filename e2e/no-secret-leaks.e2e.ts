@@ -202,6 +202,7 @@ test('no request, console line or stored byte holds the phrase, a private key or
   await pin(page, NEW_PIN);
   await settled(page);
   await push(page, 'settings-recover');
+  await typePin(top(page), NEW_PIN);
   await page.getByTestId('recover-confirm').click();
   await page.getByTestId('recover-phrase').fill(RECOVERED);
   await page.getByRole('button', { name: 'Recover', exact: true }).click();

@@ -54,14 +54,10 @@ test('a script with the stored key cannot read the phrase or the PIN without gue
     expect(text).not.toContain('secretPhrase');
     expect(text).not.toContain('"pin"');
   }
-  const content = JSON.parse(opened.plain) as {
-    sealedPhrase: unknown;
-    settings: object;
-    mainAddress: unknown;
-  };
-  // Beside the sealed phrase: the settings and the working address, which is public.
-  expect(Object.keys(content)).toEqual(['sealedPhrase', 'settings', 'mainAddress']);
-  expect(content.mainAddress).toBe(address);
+  const content = JSON.parse(opened.plain) as { sealedPhrase: unknown; settings: object };
+  // Beside the sealed phrase only the settings: nothing that names the wallet.
+  expect(Object.keys(content)).toEqual(['sealedPhrase', 'settings']);
+  expect(opened.plain).not.toContain(address!);
   const parsed = parseSealedPhrase(content.sealedPhrase);
   expect(parsed.ok).toBe(true);
   if (!parsed.ok) return;

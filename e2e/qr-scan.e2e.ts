@@ -1,6 +1,6 @@
 import { test, expect, settled, backToMain } from './fixtures';
 import { launchWithCamera, qrImage, svgToGrey, writeY4m, type FakeCamera } from './camera';
-import { newWallet, openSecretScreen, openSettingsRow, typePin, unlockSecretScreen } from './shellHelpers';
+import { newWallet, openSecretScreen, typePin, unlockSecretScreen } from './shellHelpers';
 import type { Page } from '@playwright/test';
 
 async function toSetup(page: Page) {
@@ -36,7 +36,7 @@ test.describe('with a camera showing a QR code', () => {
     camera = await launchWithCamera(writeY4m(picture, 'phrase', 10), baseURL!);
     const other = camera.page;
     await newWallet(other, '1111');
-    await openSettingsRow(other, 'settings-recover');
+    await openSecretScreen(other, 'settings-recover', '1111');
     await other.getByTestId('recover-phrase').fill('text typed before the scan');
     await other.getByTestId('scan-button').click();
     await expect(other.getByTestId('qr-viewfinder')).toBeVisible();
@@ -103,7 +103,7 @@ test('leaving the recover screen during a scan frees the camera without an alert
   try {
     const page = camera.page;
     await newWallet(page, '4321');
-    await openSettingsRow(page, 'settings-recover');
+    await openSecretScreen(page, 'settings-recover', '4321');
     await page.getByTestId('scan-button').click();
     await expect(page.getByTestId('qr-viewfinder')).toBeVisible();
     await expect(page.locator('video.qr-camera-video')).toHaveCount(1);

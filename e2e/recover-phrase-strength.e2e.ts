@@ -1,7 +1,7 @@
 import { test, expect } from './fixtures';
 import { ENGLISH_TRANSLATION as en } from '../src/translations/english';
-import { openSettingsRow, topPage } from './shellHelpers';
-import { openWallet, TEST_PHRASE } from './wallet';
+import { openSettingsRow, topPage, unlockSecretScreen } from './shellHelpers';
+import { openWallet, TEST_PHRASE, TEST_PIN } from './wallet';
 
 const t = en.SecretSafety;
 
@@ -20,6 +20,7 @@ test('the recover screen warns about an easy phrase without blocking; the estima
   expect(estimator()).toEqual([]);
 
   await page.getByTestId('settings-recover').click();
+  await unlockSecretScreen(page, TEST_PIN);
   await expect.poll(() => estimator().length).toBe(1);
   const field = page.getByTestId('recover-phrase');
   const warning = page.getByTestId('phrase-strength');

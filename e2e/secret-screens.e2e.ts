@@ -53,7 +53,7 @@ test('the private keys screen shows every item, key and address, as text and QR 
 
 test('recovering another wallet replaces phrase, items and working address', async ({ page }) => {
   const before = await newWallet(page);
-  await openSettingsRow(page, 'settings-recover');
+  await openSecretScreen(page, 'settings-recover');
   const recover = page.getByRole('button', { name: 'Recover', exact: true });
   const field = page.getByTestId('recover-phrase');
   await expect(field).toHaveAttribute('placeholder', 'Secret phrase. min 16 characters');

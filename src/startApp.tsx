@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { setupIonicReact } from '@ionic/react';
 import { makeStore } from './store';
 import App from './containers/App';
+import { SaverContext } from './containers/common/saverContext';
 import { subscribeSaver } from './domain/saved/savedFiles';
 import { followDocumentSettings } from './domain/startup/documentSettings';
 import { beginStartUp } from './domain/startup/startUp';
@@ -28,7 +29,9 @@ export function startApp(claim: WindowClaim): void {
   const draw = () => {
     createRoot(document.getElementById('root')!).render(
       <Provider store={store}>
-        <App saver={saver} startUp={startUp} />
+        <SaverContext value={saver}>
+          <App saver={saver} startUp={startUp} />
+        </SaverContext>
       </Provider>,
     );
   };

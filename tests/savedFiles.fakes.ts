@@ -53,6 +53,10 @@ export function disk(
         data.set(to, text);
         data.delete(from);
       },
+      list: async () => [...data.keys()],
+      async remove(name) {
+        data.delete(name);
+      },
     },
   };
   return d;

@@ -95,6 +95,8 @@ describe('analytics tracker', () => {
       read: (n) => Promise.resolve(stored.get(n) ?? null),
       write: (n, t) => (stored.set(n, t), Promise.resolve()),
       rename: () => Promise.reject(new Error('not used')),
+      list: () => Promise.reject(new Error('not used')),
+      remove: () => Promise.reject(new Error('not used')),
     };
     const first = await fileClientId(files)();
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);

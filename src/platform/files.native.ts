@@ -60,5 +60,19 @@ export function nativeRawFiles(): RawFiles {
         }
       }
     },
+    async list() {
+      const names = new Set<string>();
+      for (const directory of [DIR, OLD_DIR]) {
+        const found = await Filesystem.readdir({ path: '', directory }).catch(() => ({ files: [] }));
+        for (const f of found.files) if (f.type === 'file') names.add(f.name);
+      }
+      return [...names];
+    },
+    async remove(name) {
+      // Also the copy an earlier version left in the old place, which `read` would find next.
+      for (const directory of [DIR, OLD_DIR]) {
+        if (await exists(name, directory)) await Filesystem.deleteFile({ path: name, directory });
+      }
+    },
   };
 }

@@ -64,6 +64,28 @@ describe('app files in the browser', () => {
     expect(await appFiles(webRawFiles(() => idb)).read('old.json')).toBe('{}');
   });
 
+  it('lists the files (a file left as its temporary file once) and removes one with its temporary file', async () => {
+    const idb = new IDBFactory();
+    const files = appFiles(webRawFiles(() => idb));
+    await files.write('a.json', '1');
+    await files.write('b.json', '2');
+    await putRecord(idb, {
+      path: '/DATA/c.json.tmp',
+      folder: '/DATA',
+      type: 'file',
+      size: 1,
+      ctime: 1,
+      mtime: 1,
+      content: '3',
+    });
+    expect((await files.list()).sort()).toEqual(['a.json', 'b.json', 'c.json']);
+    await files.remove('c.json');
+    await files.remove('a.json');
+    await files.remove('never-there.json');
+    expect(await files.list()).toEqual(['b.json']);
+    expect(await files.read('c.json')).toBeNull();
+  });
+
   it('a rename replaces the file in one step; a failed open is tried again at the next call', async () => {
     const idb = new IDBFactory();
     let failOpen = true;
@@ -110,6 +132,10 @@ function tornDisk(initial: Record<string, string> = {}) {
         if (text === undefined) throw new Error('missing');
         data.set(to, text);
         data.delete(from);
+      },
+      list: async () => [...data.keys()],
+      remove: async (name: string) => {
+        data.delete(name);
       },
     } satisfies RawFiles,
   };
@@ -207,6 +233,8 @@ describe('serialised file writes', () => {
           }, delays.shift() ?? 0),
         ),
       rename: () => Promise.reject(new Error('not used')),
+      list: () => Promise.reject(new Error('not used')),
+      remove: () => Promise.reject(new Error('not used')),
     };
     const files = serialisedFiles(base);
     await Promise.all([files.write('a', '1'), files.write('a', '2'), files.write('a', '3')]);
@@ -221,6 +249,8 @@ describe('serialised file writes', () => {
       write: (name, text) =>
         n++ === 0 ? Promise.reject(new Error('disk full')) : (stored.set(name, text), Promise.resolve()),
       rename: () => Promise.reject(new Error('not used')),
+      list: () => Promise.reject(new Error('not used')),
+      remove: () => Promise.reject(new Error('not used')),
     });
     await expect(files.write('a', 'x')).rejects.toThrow('disk full');
     await files.write('a', 'y');

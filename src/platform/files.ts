@@ -24,6 +24,8 @@ export function serialisedFiles(base: AppFiles): AppFiles {
     read: (name) => base.read(name),
     write: (name, text) => after([name], () => base.write(name, text)),
     rename: (from, to) => after([from, to], () => base.rename(from, to)),
+    list: () => base.list(),
+    remove: (name) => after([name], () => base.remove(name)),
   };
 }
 
@@ -46,6 +48,17 @@ export function atomicFiles(raw: RawFiles): AppFiles {
       await raw.rename(temp, name);
     },
     rename: (from, to) => raw.rename(from, to),
+    async list() {
+      // A file and its temporary file are one file (see `read`).
+      const names = (await raw.list()).map((n) =>
+        n.endsWith(TEMP_SUFFIX) ? n.slice(0, -TEMP_SUFFIX.length) : n,
+      );
+      return [...new Set(names)];
+    },
+    async remove(name) {
+      await raw.remove(name + TEMP_SUFFIX);
+      await raw.remove(name);
+    },
   };
 }
 

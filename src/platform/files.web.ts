@@ -191,5 +191,17 @@ export function webRawFiles(idb: () => IDBFactory = () => indexedDB): RawFiles {
         await request(store.put({ ...rec, path: pathOf(to), mtime: Date.now() }));
         await request(store.delete(pathOf(from)));
       }),
+    list: () =>
+      inTransaction('readonly', async (store) => {
+        const recs = (await request(store.index('by_folder').getAll(FOLDER))) as FileRecord[];
+        return recs.filter((r) => r.type === 'file').map((r) => r.path.slice(FOLDER.length + 1));
+      }),
+    remove: (name) =>
+      inTransaction('readwrite', async (store) => {
+        readAhead.clear();
+        const rec = (await request(store.get(pathOf(name)))) as FileRecord | undefined;
+        if (rec?.type === 'directory') throw new Error('not a file');
+        await request(store.delete(pathOf(name)));
+      }),
   };
 }

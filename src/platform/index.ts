@@ -89,6 +89,8 @@ function lazyNativeFiles(): RawFiles {
     read: async (name) => (await raw()).read(name),
     write: async (name, text) => (await raw()).write(name, text),
     rename: async (from, to) => (await raw()).rename(from, to),
+    list: async () => (await raw()).list(),
+    remove: async (name) => (await raw()).remove(name),
   };
 }
 
@@ -126,6 +128,8 @@ export const files: AppFiles = {
   read: (name) => getPlatform().files.read(name),
   write: (name, text) => getPlatform().files.write(name, text),
   rename: (from, to) => getPlatform().files.rename(from, to),
+  list: () => getPlatform().files.list(),
+  remove: (name) => getPlatform().files.remove(name),
 };
 export const keyStore: KeyStore = {
   loadKey: () => getPlatform().keyStore.loadKey(),

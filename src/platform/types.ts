@@ -14,6 +14,10 @@ export interface AppFiles {
   write(name: string, text: string): Promise<void>;
   /** Renames a file, replacing any file of the new name; after writes to either name already issued. */
   rename(from: string, to: string): Promise<void>;
+  /** The names of the files there are, in no order. */
+  list(): Promise<string[]>;
+  /** Deletes a file (nothing when there is none); after the writes to it already issued. */
+  remove(name: string): Promise<void>;
 }
 
 /** The storage operations under `AppFiles`, one platform's; none of them need be atomic but `rename`. */
@@ -24,6 +28,10 @@ export interface RawFiles {
   write(name: string, text: string): Promise<void>;
   /** Renames `from` to `to`, replacing `to`; afterwards `to` holds either its old or the new text. */
   rename(from: string, to: string): Promise<void>;
+  /** The names of the files there are, in no order. */
+  list(): Promise<string[]>;
+  /** Deletes a file; nothing when there is none. */
+  remove(name: string): Promise<void>;
 }
 
 /**

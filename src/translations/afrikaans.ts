@@ -59,6 +59,7 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     secretPhrase: 'Wys geheime frase',
     showPrivateKeys: 'Wys privaat sleutels',
     recoverExistingWallet: 'Herstel bestaande beursie',
+    earlierWallets: 'Vorige beursies op hierdie toestel',
     current: 'Huidige',
     passkey: 'Ontsluit met ’n wagwoordsleutel',
     passkeyOn: 'Aan',
@@ -199,6 +200,24 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     startNewWallet: "Begin 'n nuwe beursie",
     keepAsideFailed:
       'Die gestoorde lêer kon nie eenkant gehou word nie, dus is niks verander nie. Maak stoorplek vry en probeer weer.',
+    unreadableListed:
+      '’n Nuwe of herstelde beursie bewaar hierdie een onder “Vorige beursies” in die instellings, waar dit herstel kan word.',
+    recoverKeeps:
+      'Die beursie wat nou gebruik word, word op hierdie toestel bewaar, onder “Vorige beursies” in die instellings.',
+    earlierIntro:
+      'Beursies wat hierdie toestel nog hou maar nie meer gebruik nie. As een herstel word, word die beursie wat nou gebruik word in sy plek bewaar.',
+    earlierNone: 'Hierdie toestel hou geen vorige beursie nie.',
+    earlierKeptOn: 'Bewaar op {date}',
+    earlierReplaced: 'Deur ’n ander beursie vervang',
+    earlierUnreadable: 'Kon nie by die begin gelees word nie',
+    earlierCannotOpen: 'Hierdie lêer kan nie oopgemaak word nie: dit is beskadig, of sy sleutel is weg.',
+    earlierRestore: 'Herstel',
+    earlierDelete: 'Vee uit',
+    earlierDeleteConfirm:
+      'Vee hierdie beursie vir altyd uit? Dit kan nie ongedaan gemaak word nie: sy munte is dan net met sy geheime frase bereikbaar.',
+    earlierRestoreTitle: 'PIN van die vorige beursie',
+    earlierRestoreFailed: 'Die beursie kon nie herstel word nie; niks is verlore nie. Die toep begin weer.',
+    earlierListFailed: 'Die vorige beursies kon nie gelys word nie. Probeer later weer.',
     otherWindow: "Vexa Wallet is in 'n ander venster oop",
     otherWindowNote: "Net een venster kan die beursie op 'n slag gebruik.",
     useHere: 'Gebruik hier',

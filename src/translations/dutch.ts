@@ -60,6 +60,7 @@ export const DUTCH_TRANSLATION: TranslationTable = {
     secretPhrase: 'Geheime zin tonen',
     showPrivateKeys: 'Privésleutels tonen',
     recoverExistingWallet: 'Bestaande wallet herstellen',
+    earlierWallets: 'Eerdere wallets op dit apparaat',
     current: 'Huidig',
     passkey: 'Ontgrendelen met een passkey',
     passkeyOn: 'Aan',
@@ -201,6 +202,24 @@ export const DUTCH_TRANSLATION: TranslationTable = {
     startNewWallet: 'Een nieuwe wallet beginnen',
     keepAsideFailed:
       'Het opgeslagen bestand kon niet apart worden gezet, dus er is niets veranderd. Maak opslagruimte vrij en probeer het opnieuw.',
+    unreadableListed:
+      'Een nieuwe of herstelde wallet bewaart deze onder ‘Eerdere wallets’ in de instellingen, waar je hem kunt terugzetten.',
+    recoverKeeps:
+      'De wallet die je nu gebruikt, blijft bewaard op dit apparaat, onder ‘Eerdere wallets’ in de instellingen.',
+    earlierIntro:
+      'Wallets die dit apparaat nog bewaart maar niet meer gebruikt. Zet je er een terug, dan wordt de wallet die je nu gebruikt in zijn plaats bewaard.',
+    earlierNone: 'Dit apparaat bewaart geen eerdere wallet.',
+    earlierKeptOn: 'Bewaard op {date}',
+    earlierReplaced: 'Vervangen door een andere wallet',
+    earlierUnreadable: 'Kon bij het starten niet worden gelezen',
+    earlierCannotOpen: 'Dit bestand kan niet worden geopend: het is beschadigd, of de sleutel ervan is weg.',
+    earlierRestore: 'Terugzetten',
+    earlierDelete: 'Verwijderen',
+    earlierDeleteConfirm:
+      'Deze wallet voorgoed verwijderen? Dit kan niet ongedaan worden gemaakt: de munten ervan zijn daarna alleen nog met de geheime zin bereikbaar.',
+    earlierRestoreTitle: 'Pincode van de eerdere wallet',
+    earlierRestoreFailed: 'De wallet kon niet worden teruggezet; er is niets verloren. De app start opnieuw.',
+    earlierListFailed: 'De eerdere wallets konden niet worden getoond. Probeer het later opnieuw.',
     otherWindow: 'Vexa Wallet is geopend in een ander venster',
     otherWindowNote: 'Er kan maar één venster tegelijk de wallet gebruiken.',
     useHere: 'Hier gebruiken',

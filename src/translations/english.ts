@@ -58,6 +58,7 @@ export const ENGLISH_TRANSLATION = {
     secretPhrase: 'Show Secret Phrase',
     showPrivateKeys: 'Show Private Keys',
     recoverExistingWallet: 'Recover Existing Wallet',
+    earlierWallets: 'Earlier wallets on this device',
     current: 'Current',
     passkey: 'Unlock with a passkey',
     passkeyOn: 'On',
@@ -198,6 +199,23 @@ export const ENGLISH_TRANSLATION = {
     startNewWallet: 'Start a new wallet',
     keepAsideFailed:
       'The saved file could not be kept aside, so nothing has been changed. Free some storage space and try again.',
+    unreadableListed:
+      'A new or recovered wallet keeps this one under “Earlier wallets” in the settings, where it can be restored.',
+    recoverKeeps: 'The wallet in use now is kept on this device, under “Earlier wallets” in the settings.',
+    earlierIntro:
+      'Wallets this device still holds but no longer uses. Restoring one keeps the wallet in use now in its place.',
+    earlierNone: 'This device holds no earlier wallet.',
+    earlierKeptOn: 'Kept on {date}',
+    earlierReplaced: 'Replaced by another wallet',
+    earlierUnreadable: 'Could not be read at start-up',
+    earlierCannotOpen: 'This file cannot be opened: it is damaged, or its key is gone.',
+    earlierRestore: 'Restore',
+    earlierDelete: 'Delete',
+    earlierDeleteConfirm:
+      'Delete this wallet for good? This cannot be undone: its coins can then be reached only with its secret phrase.',
+    earlierRestoreTitle: 'The earlier wallet’s PIN',
+    earlierRestoreFailed: 'The wallet could not be restored; nothing has been lost. The app starts again.',
+    earlierListFailed: 'The earlier wallets could not be listed. Try again later.',
     otherWindow: 'Vexa Wallet is open in another window',
     otherWindowNote: 'Only one window can use the wallet at a time.',
     useHere: 'Use here',

@@ -60,6 +60,7 @@ export const FILIPINO_TRANSLATION: TranslationTable = {
     secretPhrase: 'Ipakita ang Lihim na Parirala',
     showPrivateKeys: 'Ipakita ang mga Private Key',
     recoverExistingWallet: 'I-recover ang Dating Wallet',
+    earlierWallets: 'Mga dating wallet sa device na ito',
     current: 'Kasalukuyan',
     passkey: 'I-unlock gamit ang passkey',
     passkeyOn: 'Naka-on',
@@ -201,6 +202,24 @@ export const FILIPINO_TRANSLATION: TranslationTable = {
     startNewWallet: 'Magsimula ng bagong wallet',
     keepAsideFailed:
       'Hindi maitabi ang naka-save na file, kaya walang binago. Magbakante ng storage at subukang muli.',
+    unreadableListed:
+      'Itatago ng bago o na-recover na wallet ang isang ito sa “Mga dating wallet” sa mga setting, kung saan ito maibabalik.',
+    recoverKeeps:
+      'Itatago sa device na ito ang wallet na ginagamit ngayon, sa “Mga dating wallet” sa mga setting.',
+    earlierIntro:
+      'Mga wallet na hawak pa ng device na ito pero hindi na ginagamit. Kapag ibinalik ang isa, itatago sa lugar nito ang wallet na ginagamit ngayon.',
+    earlierNone: 'Walang dating wallet sa device na ito.',
+    earlierKeptOn: 'Itinago noong {date}',
+    earlierReplaced: 'Pinalitan ng ibang wallet',
+    earlierUnreadable: 'Hindi nabasa sa pagbukas ng app',
+    earlierCannotOpen: 'Hindi mabubuksan ang file na ito: sira ito, o wala na ang susi nito.',
+    earlierRestore: 'Ibalik',
+    earlierDelete: 'Burahin',
+    earlierDeleteConfirm:
+      'Burahin nang tuluyan ang wallet na ito? Hindi na ito maibabalik: maaabot na lang ang mga coin nito gamit ang lihim na parirala nito.',
+    earlierRestoreTitle: 'PIN ng dating wallet',
+    earlierRestoreFailed: 'Hindi naibalik ang wallet; walang nawala. Magsisimulang muli ang app.',
+    earlierListFailed: 'Hindi mailista ang mga dating wallet. Subukang muli mamaya.',
     otherWindow: 'Nakabukas ang Vexa Wallet sa ibang window',
     otherWindowNote: 'Isang window lang ang puwedeng gumamit ng wallet sa isang pagkakataon.',
     useHere: 'Gamitin dito',

@@ -59,6 +59,7 @@ export const FINNISH_TRANSLATION: TranslationTable = {
     secretPhrase: 'Näytä salainen lause',
     showPrivateKeys: 'Näytä yksityiset avaimet',
     recoverExistingWallet: 'Palauta olemassa oleva lompakko',
+    earlierWallets: 'Aiemmat lompakot tällä laitteella',
     current: 'Nykyinen',
     passkey: 'Avaa pääsyavaimella',
     passkeyOn: 'Päällä',
@@ -199,6 +200,24 @@ export const FINNISH_TRANSLATION: TranslationTable = {
     startNewWallet: 'Aloita uusi lompakko',
     keepAsideFailed:
       'Tallennettua tiedostoa ei voitu siirtää talteen, joten mitään ei muutettu. Vapauta tallennustilaa ja yritä uudelleen.',
+    unreadableListed:
+      'Uusi tai palautettu lompakko säilyttää tämän asetusten kohdassa ”Aiemmat lompakot”, josta sen voi palauttaa.',
+    recoverKeeps:
+      'Nyt käytössä oleva lompakko säilyy tällä laitteella asetusten kohdassa ”Aiemmat lompakot”.',
+    earlierIntro:
+      'Lompakot, jotka ovat yhä tällä laitteella mutta eivät enää käytössä. Kun palautat yhden, nyt käytössä oleva säilytetään sen tilalla.',
+    earlierNone: 'Tällä laitteella ei ole aiempia lompakoita.',
+    earlierKeptOn: 'Säilytetty {date}',
+    earlierReplaced: 'Korvattu toisella lompakolla',
+    earlierUnreadable: 'Ei luettavissa käynnistettäessä',
+    earlierCannotOpen: 'Tätä tiedostoa ei voi avata: se on vioittunut tai sen avain on kadonnut.',
+    earlierRestore: 'Palauta',
+    earlierDelete: 'Poista',
+    earlierDeleteConfirm:
+      'Poistetaanko tämä lompakko pysyvästi? Tätä ei voi perua: sen varoihin pääsee sen jälkeen käsiksi vain sen salaisella lauseella.',
+    earlierRestoreTitle: 'Aiemman lompakon PIN-koodi',
+    earlierRestoreFailed: 'Lompakkoa ei voitu palauttaa; mitään ei menetetty. Sovellus käynnistyy uudelleen.',
+    earlierListFailed: 'Aiempia lompakoita ei voitu luetella. Yritä myöhemmin uudelleen.',
     otherWindow: 'Vexa Wallet on auki toisessa ikkunassa',
     otherWindowNote: 'Lompakkoa voi käyttää vain yhdessä ikkunassa kerrallaan.',
     useHere: 'Käytä tässä',

@@ -60,6 +60,7 @@ export const FRENCH_TRANSLATION: TranslationTable = {
     secretPhrase: 'Afficher la phrase secrète',
     showPrivateKeys: 'Afficher les clés privées',
     recoverExistingWallet: 'Restaurer un portefeuille existant',
+    earlierWallets: 'Portefeuilles précédents sur cet appareil',
     current: 'Actuel',
     passkey: 'Déverrouiller avec une clé d’accès',
     passkeyOn: 'Activé',
@@ -200,6 +201,25 @@ export const FRENCH_TRANSLATION: TranslationTable = {
     startNewWallet: 'Créer un nouveau portefeuille',
     keepAsideFailed:
       'Le fichier enregistré n’a pas pu être mis de côté, rien n’a donc été modifié. Libérez de l’espace de stockage et réessayez.',
+    unreadableListed:
+      'Un portefeuille nouveau ou restauré conserve celui-ci dans « Portefeuilles précédents » des paramètres, d’où vous pourrez le restaurer.',
+    recoverKeeps:
+      'Le portefeuille utilisé maintenant est conservé sur cet appareil, dans « Portefeuilles précédents » des paramètres.',
+    earlierIntro:
+      'Les portefeuilles que cet appareil contient encore mais n’utilise plus. En restaurer un conserve à sa place le portefeuille utilisé maintenant.',
+    earlierNone: 'Cet appareil ne contient aucun portefeuille précédent.',
+    earlierKeptOn: 'Conservé le {date}',
+    earlierReplaced: 'Remplacé par un autre portefeuille',
+    earlierUnreadable: 'Illisible au démarrage',
+    earlierCannotOpen: 'Ce fichier ne peut pas être ouvert : il est endommagé, ou sa clé a disparu.',
+    earlierRestore: 'Restaurer',
+    earlierDelete: 'Supprimer',
+    earlierDeleteConfirm:
+      'Supprimer définitivement ce portefeuille ? Cette action est irréversible : ses fonds ne seront plus accessibles qu’avec sa phrase secrète.',
+    earlierRestoreTitle: 'Code PIN du portefeuille précédent',
+    earlierRestoreFailed:
+      'Le portefeuille n’a pas pu être restauré ; rien n’est perdu. L’application redémarre.',
+    earlierListFailed: 'Les portefeuilles précédents n’ont pas pu être listés. Réessayez plus tard.',
     otherWindow: 'Vexa Wallet est ouvert dans une autre fenêtre',
     otherWindowNote: 'Une seule fenêtre à la fois peut utiliser le portefeuille.',
     useHere: 'Utiliser ici',

@@ -59,6 +59,7 @@ export const GERMAN_TRANSLATION: TranslationTable = {
     secretPhrase: 'Geheime Phrase anzeigen',
     showPrivateKeys: 'Private Schlüssel anzeigen',
     recoverExistingWallet: 'Bestehende Wallet wiederherstellen',
+    earlierWallets: 'Frühere Wallets auf diesem Gerät',
     current: 'Aktuell',
     passkey: 'Mit Passkey entsperren',
     passkeyOn: 'An',
@@ -201,6 +202,25 @@ export const GERMAN_TRANSLATION: TranslationTable = {
     startNewWallet: 'Neue Wallet anlegen',
     keepAsideFailed:
       'Die gespeicherte Datei konnte nicht beiseitegelegt werden, daher wurde nichts geändert. Gib Speicherplatz frei und versuche es erneut.',
+    unreadableListed:
+      'Eine neue oder wiederhergestellte Wallet bewahrt diese unter „Frühere Wallets“ in den Einstellungen auf, wo du sie wiederherstellen kannst.',
+    recoverKeeps:
+      'Die jetzt verwendete Wallet bleibt auf diesem Gerät erhalten, unter „Frühere Wallets“ in den Einstellungen.',
+    earlierIntro:
+      'Wallets, die dieses Gerät noch enthält, aber nicht mehr verwendet. Stellst du eine wieder her, wird die jetzt verwendete an ihrer Stelle aufbewahrt.',
+    earlierNone: 'Auf diesem Gerät gibt es keine frühere Wallet.',
+    earlierKeptOn: 'Aufbewahrt am {date}',
+    earlierReplaced: 'Durch eine andere Wallet ersetzt',
+    earlierUnreadable: 'Beim Start nicht lesbar',
+    earlierCannotOpen: 'Diese Datei lässt sich nicht öffnen: Sie ist beschädigt oder ihr Schlüssel fehlt.',
+    earlierRestore: 'Wiederherstellen',
+    earlierDelete: 'Löschen',
+    earlierDeleteConfirm:
+      'Diese Wallet endgültig löschen? Das kann nicht rückgängig gemacht werden: Ihre Coins sind dann nur noch mit ihrer geheimen Phrase erreichbar.',
+    earlierRestoreTitle: 'PIN der früheren Wallet',
+    earlierRestoreFailed:
+      'Die Wallet konnte nicht wiederhergestellt werden; nichts ist verloren. Die App startet neu.',
+    earlierListFailed: 'Die früheren Wallets konnten nicht aufgelistet werden. Versuche es später erneut.',
     otherWindow: 'Vexa Wallet ist in einem anderen Fenster geöffnet',
     otherWindowNote: 'Nur ein Fenster kann die Wallet gleichzeitig verwenden.',
     useHere: 'Hier verwenden',

@@ -58,6 +58,7 @@ export const INDONESIAN_TRANSLATION: TranslationTable = {
     secretPhrase: 'Tampilkan Frasa Rahasia',
     showPrivateKeys: 'Tampilkan Kunci Privat',
     recoverExistingWallet: 'Pulihkan Dompet yang Ada',
+    earlierWallets: 'Dompet sebelumnya di perangkat ini',
     current: 'Saat ini',
     passkey: 'Buka dengan kunci sandi',
     passkeyOn: 'Aktif',
@@ -198,6 +199,24 @@ export const INDONESIAN_TRANSLATION: TranslationTable = {
     startNewWallet: 'Mulai dompet baru',
     keepAsideFailed:
       'File yang tersimpan tidak dapat disisihkan, jadi tidak ada yang diubah. Kosongkan ruang penyimpanan lalu coba lagi.',
+    unreadableListed:
+      'Dompet baru atau yang dipulihkan menyimpan dompet ini di “Dompet sebelumnya” pada pengaturan, tempat dompet ini bisa dipulihkan.',
+    recoverKeeps:
+      'Dompet yang dipakai sekarang tetap disimpan di perangkat ini, di “Dompet sebelumnya” pada pengaturan.',
+    earlierIntro:
+      'Dompet yang masih disimpan perangkat ini tetapi tidak lagi dipakai. Memulihkan salah satunya akan menyimpan dompet yang dipakai sekarang di tempatnya.',
+    earlierNone: 'Tidak ada dompet sebelumnya di perangkat ini.',
+    earlierKeptOn: 'Disimpan pada {date}',
+    earlierReplaced: 'Diganti dengan dompet lain',
+    earlierUnreadable: 'Tidak dapat dibaca saat aplikasi dimulai',
+    earlierCannotOpen: 'File ini tidak dapat dibuka: file rusak, atau kuncinya sudah tidak ada.',
+    earlierRestore: 'Pulihkan',
+    earlierDelete: 'Hapus',
+    earlierDeleteConfirm:
+      'Hapus dompet ini untuk selamanya? Ini tidak dapat dibatalkan: koinnya hanya dapat dijangkau dengan frasa rahasianya.',
+    earlierRestoreTitle: 'PIN dompet sebelumnya',
+    earlierRestoreFailed: 'Dompet tidak dapat dipulihkan; tidak ada yang hilang. Aplikasi dimulai ulang.',
+    earlierListFailed: 'Dompet sebelumnya tidak dapat ditampilkan. Coba lagi nanti.',
     otherWindow: 'Vexa Wallet terbuka di jendela lain',
     otherWindowNote: 'Hanya satu jendela yang dapat memakai dompet pada satu waktu.',
     useHere: 'Gunakan di sini',

@@ -60,6 +60,7 @@ export const ITALIAN_TRANSLATION: TranslationTable = {
     secretPhrase: 'Mostra frase segreta',
     showPrivateKeys: 'Mostra chiavi private',
     recoverExistingWallet: 'Ripristina portafoglio esistente',
+    earlierWallets: 'Portafogli precedenti su questo dispositivo',
     current: 'Attuale',
     passkey: 'Sblocca con una passkey',
     passkeyOn: 'Attivo',
@@ -200,6 +201,25 @@ export const ITALIAN_TRANSLATION: TranslationTable = {
     startNewWallet: 'Crea un nuovo portafoglio',
     keepAsideFailed:
       'Non è stato possibile mettere da parte il file salvato, quindi non è stato cambiato nulla. Libera spazio di archiviazione e riprova.',
+    unreadableListed:
+      'Un portafoglio nuovo o ripristinato conserva questo in «Portafogli precedenti» nelle impostazioni, da dove puoi ripristinarlo.',
+    recoverKeeps:
+      'Il portafoglio in uso ora resta su questo dispositivo, in «Portafogli precedenti» nelle impostazioni.',
+    earlierIntro:
+      'Portafogli che questo dispositivo contiene ancora ma non usa più. Ripristinandone uno, quello in uso ora viene conservato al suo posto.',
+    earlierNone: 'Su questo dispositivo non c’è nessun portafoglio precedente.',
+    earlierKeptOn: 'Conservato il {date}',
+    earlierReplaced: 'Sostituito da un altro portafoglio',
+    earlierUnreadable: 'Non leggibile all’avvio',
+    earlierCannotOpen: 'Questo file non si può aprire: è danneggiato oppure la sua chiave non c’è più.',
+    earlierRestore: 'Ripristina',
+    earlierDelete: 'Elimina',
+    earlierDeleteConfirm:
+      'Eliminare definitivamente questo portafoglio? Non si può annullare: i suoi fondi saranno raggiungibili solo con la sua frase segreta.',
+    earlierRestoreTitle: 'PIN del portafoglio precedente',
+    earlierRestoreFailed:
+      'Non è stato possibile ripristinare il portafoglio; non è andato perso nulla. L’app si riavvia.',
+    earlierListFailed: 'Non è stato possibile elencare i portafogli precedenti. Riprova più tardi.',
     otherWindow: 'Vexa Wallet è aperto in un’altra finestra',
     otherWindowNote: 'Una sola finestra alla volta può usare il portafoglio.',
     useHere: 'Usa qui',

@@ -61,6 +61,7 @@ export const NORWEGIAN_TRANSLATION: TranslationTable<
     secretPhrase: 'Vis hemmelig frase',
     showPrivateKeys: 'Vis private nøkler',
     recoverExistingWallet: 'Gjenopprett eksisterende lommebok',
+    earlierWallets: 'Tidligere lommebøker på denne enheten',
     current: 'Nåværende',
     passkey: 'Lås opp med en passnøkkel',
     passkeyOn: 'På',
@@ -200,6 +201,24 @@ export const NORWEGIAN_TRANSLATION: TranslationTable<
     startNewWallet: 'Start en ny lommebok',
     keepAsideFailed:
       'Den lagrede filen kunne ikke settes til side, så ingenting er endret. Frigjør lagringsplass og prøv igjen.',
+    unreadableListed:
+      'En ny eller gjenopprettet lommebok beholder denne under «Tidligere lommebøker» i innstillingene, der den kan gjenopprettes.',
+    recoverKeeps:
+      'Lommeboken som brukes nå, beholdes på denne enheten, under «Tidligere lommebøker» i innstillingene.',
+    earlierIntro:
+      'Lommebøker som denne enheten fortsatt har, men ikke lenger bruker. Gjenoppretter du en, beholdes den som brukes nå, i stedet.',
+    earlierNone: 'Denne enheten har ingen tidligere lommebok.',
+    earlierKeptOn: 'Lagt til side {date}',
+    earlierReplaced: 'Erstattet av en annen lommebok',
+    earlierUnreadable: 'Kunne ikke leses ved oppstart',
+    earlierCannotOpen: 'Denne filen kan ikke åpnes: den er skadet, eller nøkkelen er borte.',
+    earlierRestore: 'Gjenopprett',
+    earlierDelete: 'Slett',
+    earlierDeleteConfirm:
+      'Slette denne lommeboken for godt? Dette kan ikke angres: myntene kan da bare nås med den hemmelige frasen.',
+    earlierRestoreTitle: 'PIN-koden til den tidligere lommeboken',
+    earlierRestoreFailed: 'Lommeboken kunne ikke gjenopprettes; ingenting er tapt. Appen starter på nytt.',
+    earlierListFailed: 'De tidligere lommebøkene kunne ikke vises. Prøv igjen senere.',
     otherWindow: 'Vexa Wallet er åpen i et annet vindu',
     otherWindowNote: 'Bare ett vindu kan bruke lommeboken om gangen.',
     useHere: 'Bruk her',

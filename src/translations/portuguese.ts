@@ -60,6 +60,7 @@ export const PORTUGUESE_TRANSLATION: TranslationTable = {
     secretPhrase: 'Mostrar frase secreta',
     showPrivateKeys: 'Mostrar chaves privadas',
     recoverExistingWallet: 'Recuperar carteira existente',
+    earlierWallets: 'Carteiras anteriores neste aparelho',
     current: 'Atual',
     passkey: 'Desbloquear com uma chave de acesso',
     passkeyOn: 'Ativado',
@@ -199,6 +200,24 @@ export const PORTUGUESE_TRANSLATION: TranslationTable = {
     startNewWallet: 'Começar uma nova carteira',
     keepAsideFailed:
       'Não foi possível guardar à parte o arquivo salvo, então nada foi alterado. Libere espaço de armazenamento e tente de novo.',
+    unreadableListed:
+      'Uma carteira nova ou recuperada guarda esta em “Carteiras anteriores” nas configurações, de onde você pode restaurá-la.',
+    recoverKeeps:
+      'A carteira em uso agora fica guardada neste aparelho, em “Carteiras anteriores” nas configurações.',
+    earlierIntro:
+      'Carteiras que este aparelho ainda guarda, mas não usa mais. Ao restaurar uma, a carteira em uso agora fica guardada no lugar dela.',
+    earlierNone: 'Este aparelho não guarda nenhuma carteira anterior.',
+    earlierKeptOn: 'Guardada em {date}',
+    earlierReplaced: 'Substituída por outra carteira',
+    earlierUnreadable: 'Não pôde ser lida ao iniciar',
+    earlierCannotOpen: 'Este arquivo não pode ser aberto: está danificado ou a chave dele não existe mais.',
+    earlierRestore: 'Restaurar',
+    earlierDelete: 'Apagar',
+    earlierDeleteConfirm:
+      'Apagar esta carteira para sempre? Isso não pode ser desfeito: as moedas dela só poderão ser acessadas com a frase secreta dela.',
+    earlierRestoreTitle: 'PIN da carteira anterior',
+    earlierRestoreFailed: 'Não foi possível restaurar a carteira; nada foi perdido. O app vai reiniciar.',
+    earlierListFailed: 'Não foi possível listar as carteiras anteriores. Tente de novo mais tarde.',
     otherWindow: 'O Vexa Wallet está aberto em outra janela',
     otherWindowNote: 'Só uma janela por vez pode usar a carteira.',
     useHere: 'Usar aqui',

@@ -59,6 +59,7 @@ export const SPANISH_TRANSLATION: TranslationTable = {
     secretPhrase: 'Mostrar frase secreta',
     showPrivateKeys: 'Mostrar claves privadas',
     recoverExistingWallet: 'Recuperar billetera existente',
+    earlierWallets: 'Billeteras anteriores en este dispositivo',
     current: 'Actual',
     passkey: 'Desbloquear con una llave de acceso',
     passkeyOn: 'Activado',
@@ -198,6 +199,24 @@ export const SPANISH_TRANSLATION: TranslationTable = {
     startNewWallet: 'Empezar una billetera nueva',
     keepAsideFailed:
       'No se pudo apartar el archivo guardado, así que no se ha cambiado nada. Libera espacio de almacenamiento y vuelve a intentarlo.',
+    unreadableListed:
+      'Una billetera nueva o recuperada guarda esta en «Billeteras anteriores» de los ajustes, desde donde puedes restaurarla.',
+    recoverKeeps:
+      'La billetera que usas ahora se conserva en este dispositivo, en «Billeteras anteriores» de los ajustes.',
+    earlierIntro:
+      'Billeteras que este dispositivo aún guarda pero ya no usa. Al restaurar una, la que usas ahora se conserva en su lugar.',
+    earlierNone: 'Este dispositivo no guarda ninguna billetera anterior.',
+    earlierKeptOn: 'Guardada el {date}',
+    earlierReplaced: 'Reemplazada por otra billetera',
+    earlierUnreadable: 'No se pudo leer al iniciar',
+    earlierCannotOpen: 'Este archivo no se puede abrir: está dañado o su clave ya no existe.',
+    earlierRestore: 'Restaurar',
+    earlierDelete: 'Eliminar',
+    earlierDeleteConfirm:
+      '¿Eliminar esta billetera para siempre? No se puede deshacer: sus monedas solo serán accesibles con su frase secreta.',
+    earlierRestoreTitle: 'PIN de la billetera anterior',
+    earlierRestoreFailed: 'No se pudo restaurar la billetera; no se ha perdido nada. La app se reinicia.',
+    earlierListFailed: 'No se pudieron mostrar las billeteras anteriores. Vuelve a intentarlo más tarde.',
     otherWindow: 'Vexa Wallet está abierto en otra ventana',
     otherWindowNote: 'Solo una ventana a la vez puede usar la billetera.',
     useHere: 'Usar aquí',

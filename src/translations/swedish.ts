@@ -58,6 +58,7 @@ export const SWEDISH_TRANSLATION: TranslationTable = {
     secretPhrase: 'Visa hemlig fras',
     showPrivateKeys: 'Visa privata nycklar',
     recoverExistingWallet: 'Återställ befintlig plånbok',
+    earlierWallets: 'Tidigare plånböcker på den här enheten',
     current: 'Nuvarande',
     passkey: 'Lås upp med en lösennyckel',
     passkeyOn: 'På',
@@ -198,6 +199,24 @@ export const SWEDISH_TRANSLATION: TranslationTable = {
     startNewWallet: 'Starta en ny plånbok',
     keepAsideFailed:
       'Den sparade filen kunde inte läggas undan, så ingenting har ändrats. Frigör lagringsutrymme och försök igen.',
+    unreadableListed:
+      'En ny eller återställd plånbok behåller den här under ”Tidigare plånböcker” i inställningarna, där den kan återställas.',
+    recoverKeeps:
+      'Plånboken som används nu finns kvar på den här enheten, under ”Tidigare plånböcker” i inställningarna.',
+    earlierIntro:
+      'Plånböcker som den här enheten fortfarande har men inte längre använder. Återställer du en behålls den som används nu i dess ställe.',
+    earlierNone: 'Den här enheten har ingen tidigare plånbok.',
+    earlierKeptOn: 'Sparad {date}',
+    earlierReplaced: 'Ersatt av en annan plånbok',
+    earlierUnreadable: 'Kunde inte läsas vid start',
+    earlierCannotOpen: 'Den här filen kan inte öppnas: den är skadad, eller dess nyckel finns inte längre.',
+    earlierRestore: 'Återställ',
+    earlierDelete: 'Radera',
+    earlierDeleteConfirm:
+      'Radera den här plånboken för gott? Det går inte att ångra: dess mynt kan då bara nås med dess hemliga fras.',
+    earlierRestoreTitle: 'Den tidigare plånbokens PIN-kod',
+    earlierRestoreFailed: 'Plånboken kunde inte återställas; inget har gått förlorat. Appen startar om.',
+    earlierListFailed: 'De tidigare plånböckerna kunde inte visas. Försök igen senare.',
     otherWindow: 'Vexa Wallet är öppen i ett annat fönster',
     otherWindowNote: 'Bara ett fönster i taget kan använda plånboken.',
     useHere: 'Använd här',

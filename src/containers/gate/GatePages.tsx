@@ -53,6 +53,7 @@ export function UnreadableSavePage({ onChoose }: { onChoose: (choice: Unreadable
           <img className="pin-logo" src={logo} alt="" />
           <h2>{text(t, 'PinAndSaving', 'unreadable')}</h2>
           <p>{text(t, 'PinAndSaving', 'unreadableKept')}</p>
+          <p>{text(t, 'PinAndSaving', 'unreadableListed')}</p>
           {failed && (
             <p className="gate-error" role="alert" data-testid="unreadable-error">
               {text(t, 'PinAndSaving', 'keepAsideFailed')}

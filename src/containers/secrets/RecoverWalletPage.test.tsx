@@ -10,6 +10,8 @@ const alerts = vi.hoisted(() => [] as { message: string; detail?: string }[]);
 const pop = vi.hoisted(() => vi.fn(async () => {}));
 
 vi.mock('../../domain/wallet/wallet', () => ({ phraseToSecretItems: derive }));
+const keepAside = vi.hoisted(() => vi.fn(async (_state: unknown) => 'kept'));
+vi.mock('../../domain/saved/savedFiles', () => ({ keepWalletAside: keepAside }));
 vi.mock('../../platform/alert', () => ({
   showAlert: async (message: string, options?: { details?: { text: string } }) => {
     alerts.push(options?.details ? { message, detail: options.details.text } : { message });
@@ -31,7 +33,7 @@ vi.mock('../common/navigation', () => ({
   useNavigator: () => ({ pushPage: async () => {}, popPage: pop, depth: async () => 1 }),
 }));
 
-import { RecoverWalletPage } from './RecoverWalletPage';
+import { RecoverForm } from './RecoverWalletPage';
 
 const OLD = [{ address: 't1old', privateKey: 'Kold' }];
 
@@ -43,7 +45,7 @@ function mount() {
   store.dispatch(setPrivateKey('Kold'));
   render(
     <Provider store={store}>
-      <RecoverWalletPage />
+      <RecoverForm />
     </Provider>,
   );
   return store;
@@ -61,6 +63,7 @@ const tick = () =>
 describe('RecoverWalletPage', () => {
   beforeEach(() => {
     derive.mockReset();
+    keepAside.mockClear();
     alerts.length = 0;
     pop.mockClear();
     estimated.length = 0;
@@ -149,8 +152,12 @@ describe('RecoverWalletPage', () => {
     typePhrase(' New phrase, as typed ');
     tick();
     await waitFor(() => expect(button()).not.toHaveAttribute('disabled'));
+    const before = store.getState();
     fireEvent.click(button());
     expect(derive).toHaveBeenCalledWith(' New phrase, as typed ');
+    // The wallet in use is kept aside, as it was, before anything changes.
+    await waitFor(() => expect(seen).toHaveLength(5));
+    expect(keepAside.mock.calls).toEqual([[before]]);
     // Backed up (the user has the phrase just typed) before the new phrase is in the store, so no
     // save file pairs the new phrase with the reminder.
     expect(seen).toEqual([
@@ -163,5 +170,21 @@ describe('RecoverWalletPage', () => {
     expect(store.getState().context.privateKey).toBe('Knew0');
     expect(await screen.findByText('Wallet recovered!')).toBeInTheDocument();
     expect(screen.getByTestId('recover-spinner')).toBeInTheDocument();
+  });
+
+  it('when the wallet in use cannot be kept aside, nothing is replaced and the phrase stays typed', async () => {
+    const store = mount();
+    derive.mockReturnValue([{ address: 't1new0', privateKey: 'Knew0' }]);
+    keepAside.mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    const before = store.getState();
+    typePhrase('another sixteen chars');
+    tick();
+    await waitFor(() => expect(button()).not.toHaveAttribute('disabled'));
+    fireEvent.click(button());
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0]!.message).toMatch(/could not be kept aside, so nothing has been changed/);
+    expect(store.getState()).toBe(before);
+    expect(screen.getByTestId('recover-phrase')).toHaveValue('another sixteen chars');
+    expect(screen.queryByText('Wallet recovered!')).toBeNull();
   });
 });

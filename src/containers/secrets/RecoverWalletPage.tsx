@@ -6,7 +6,10 @@ import { warningOutline } from 'ionicons/icons';
 import { setAddress, setBackedUp, setPrivateKey, setSecretItems, setSecretPhrase } from '../../actions';
 import type { RootState } from '../../reducers';
 import { secretsOf, showFailure } from '../common/failureAlert';
-import { PageHeader } from '../common/PageHeader';
+import { PageHeader, PageToolbar } from '../common/PageHeader';
+import { VerifyPinPage } from '../pin/VerifyPinPage';
+import { keepWalletAside } from '../../domain/saved/savedFiles';
+import { showAlert } from '../../platform';
 import { PhraseInput } from './PhraseInput';
 import { useNavigator } from '../common/navigation';
 import { QrViewfinder, ScanButton, useQrScan } from '../common/qrScan';
@@ -58,8 +61,31 @@ function usePhraseStrength(phrase: string): PhraseStrength | null {
   return estimate !== null && estimate.phrase === phrase ? estimate.strength : null;
 }
 
-/** Replaces the wallet by the wallet of another phrase, typed or scanned; pushed from the settings screen. */
+/**
+ * Replaces the wallet by the wallet of another phrase; pushed from the settings screen. The PIN of
+ * the wallet in use is asked first, every time the screen opens.
+ */
 export function RecoverWalletPage() {
+  const t = useTexts();
+  const [unlocked, setUnlocked] = useState(false);
+  if (!unlocked) {
+    return (
+      <VerifyPinPage
+        renderToolbar={() => (
+          <PageToolbar title={text(t, 'RecoverExistingWalletPage', 'title')} titleClassName="shell-title" />
+        )}
+        onComplete={() => setUnlocked(true)}
+      />
+    );
+  }
+  return <RecoverForm />;
+}
+
+/**
+ * The phrase, typed or scanned, and the confirmation. The wallet in use is kept aside (listed under
+ * the earlier wallets) before the new one takes its place; when it cannot be kept, nothing changes.
+ */
+export function RecoverForm() {
   const t = useTexts();
   const dispatch = useDispatch();
   const store = useStore<RootState>();
@@ -78,7 +104,7 @@ export function RecoverWalletPage() {
     void navigator.popPage();
   };
 
-  const newSecrets = () => {
+  const newSecrets = async () => {
     const phrase = tempSecretPhrase;
     setTempSecretPhrase('');
     setRecovering(true);
@@ -95,6 +121,14 @@ export function RecoverWalletPage() {
         message: text(t, 'PhraseLoad', 'notLoaded'),
         secrets: [phrase, ...secretsOf(state)],
       });
+      return;
+    }
+    try {
+      await keepWalletAside(store.getState());
+    } catch {
+      setRecovering(false);
+      setTempSecretPhrase(phrase);
+      await showAlert(text(t, 'PinAndSaving', 'keepAsideFailed'));
       return;
     }
     dispatch(setSecretItems(items));
@@ -148,6 +182,9 @@ export function RecoverWalletPage() {
             >
               {text(t, 'RecoverExistingWalletPage', 'confirmUnderstand')}
             </IonCheckbox>
+            <p className="recover-keeps" data-testid="recover-keeps">
+              {text(t, 'PinAndSaving', 'recoverKeeps')}
+            </p>
             {recovering ? (
               <IonSpinner className="recover-spinner" data-testid="recover-spinner" />
             ) : (
@@ -155,7 +192,7 @@ export function RecoverWalletPage() {
                 className="recover-button"
                 expand="block"
                 disabled={!canRecover}
-                onClick={newSecrets}
+                onClick={() => void newSecrets()}
               >
                 {text(t, 'RecoverExistingWalletPage', 'recover')}
               </IonButton>

@@ -16,6 +16,7 @@ import { PasskeyPage } from './PasskeyPage';
 import { SecretPhrasePage } from '../secrets/SecretPhrasePage';
 import { ShowPrivateKeyPage } from '../secrets/ShowPrivateKeyPage';
 import { RecoverWalletPage } from '../secrets/RecoverWalletPage';
+import { EarlierWalletsPage } from './EarlierWalletsPage';
 import '../../styles/settings.css';
 
 /** The second hub: server, language, currency, PIN and the wallet's secrets. */
@@ -82,6 +83,9 @@ export function SettingsPage() {
           ))}
           {row(text(t, 'SettingsPage', 'showPrivateKeys'), 'settings-private-keys', () => (
             <ShowPrivateKeyPage />
+          ))}
+          {row(text(t, 'SettingsPage', 'earlierWallets'), 'settings-earlier-wallets', () => (
+            <EarlierWalletsPage />
           ))}
           {row(
             text(t, 'SettingsPage', 'recoverExistingWallet'),

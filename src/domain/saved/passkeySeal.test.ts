@@ -18,6 +18,7 @@ import {
   type PinKey,
   type SealedPhrase,
 } from './pinSeal';
+import { offerReseal, strongerKey } from './reseal';
 
 const FAST = { N: 16, r: 1, p: 1 };
 const PHRASE = 'quiet river golden stones brave lamps hollow piano bright';
@@ -210,5 +211,22 @@ describe("the record's passkey field", () => {
     const result = parsePasskeyBinding(value);
     expect(result.ok).toBe(false);
     if (!result.ok) expect(result.reason).toMatch(reason);
+  });
+});
+
+describe('a passkey-sealed record below today’s stretch', () => {
+  it('is resealed at the unlock with today’s stretch and the same passkey, without asking it again', async () => {
+    const { sealed } = await passkeyWallet();
+    const passkey = fakePasskey();
+    const opened = await openPinKey(pinVerifier(sealed), PIN, passkey.ask);
+    offerReseal(opened!, PIN);
+    const stronger = await strongerKey(opened!);
+    expect(stronger).not.toBeNull();
+    expect(stronger!.N).toBeGreaterThan(FAST.N);
+    expect(stronger!.passkey).toEqual(binding);
+    const resealed = await sealWithPinKey(PHRASE, stronger!);
+    expect(resealed.v).toBe(2);
+    expect(passkey.asks.count).toBe(1);
+    expect(await unsealPhrase(resealed, PIN, passkey.ask)).toEqual({ ok: true, phrase: PHRASE });
   });
 });

@@ -486,10 +486,10 @@ export async function reseal(
 }
 
 /**
- * True when the record was sealed with less work or memory than `params` asks for: after the next
- * right PIN, seal the phrase again (`sealPhrase` with the opened phrase, or `reseal`).
+ * True when the record (or a key of its PIN) was sealed with less work or memory than `params` asks
+ * for: after the next right PIN, seal the phrase again (see ./reseal).
  */
-export function needsReseal(sealed: SealedPhrase, params: ScryptParams = SCRYPT_PARAMS): boolean {
+export function needsReseal(sealed: ScryptParams, params: ScryptParams = SCRYPT_PARAMS): boolean {
   return (
     sealed.N * sealed.r < params.N * params.r ||
     sealed.N * sealed.r * sealed.p < params.N * params.r * params.p

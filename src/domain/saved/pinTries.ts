@@ -20,6 +20,7 @@ import {
   remainingWait,
   type PinLockout,
 } from './pinLockout';
+import { offerReseal } from './reseal';
 
 export const LOCKOUT_STORAGE_KEY = 'vexa-pin-lockout';
 
@@ -108,5 +109,6 @@ export async function checkPin(
   }
   if (key === null) return { ok: false, reason: 'wrong', lockout: counted };
   store.save(recordRightPin());
+  offerReseal(key, pin);
   return { ok: true, key };
 }

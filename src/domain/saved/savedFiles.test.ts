@@ -16,7 +16,16 @@ import {
 import { config } from '../../config';
 import type { AppFiles, KeyStore } from '../../platform';
 import { makeStore, type AppStore } from '../../store';
-import { makePinKey, openPinKey, unsealPhrase, type PinKey, type SealedPhrase } from './pinSeal';
+import {
+  SCRYPT_PARAMS,
+  makePinKey,
+  openPinKey,
+  sealWithPinKey,
+  unsealPhrase,
+  type PinKey,
+  type SealedPhrase,
+} from './pinSeal';
+import { checkPin, storedLockout } from './pinTries';
 import {
   ENVELOPE_KEY,
   VEXA_MOBILE_CONTACTS_PATH as CONTACTS,
@@ -76,6 +85,10 @@ function memFiles(init: Record<string, string> = {}, delay: () => number = () =>
       if (text === undefined) throw new Error('missing');
       data.set(to, text);
       data.delete(from);
+    },
+    list: async () => [...data.keys()],
+    remove: async (name) => {
+      data.delete(name);
     },
   };
   return { files, data, landed, fail };
@@ -618,7 +631,7 @@ describe('reader', () => {
     expect(store.getState().secrets.secretPhrase).toBeNull();
   });
 
-  it('keeps the working address beside the sealed phrase and names it before the PIN; one of another shape is not taken', async () => {
+  it('names no address outside the seal; a file of an earlier version that does is read, and the next write leaves it out', async () => {
     const ADDRESS = 't1RwfWEcyH8qP8oxhbQSkhS7T6a2t5LakBM';
     const { files, data } = memFiles();
     const ks = memKeyStore();
@@ -629,21 +642,54 @@ describe('reader', () => {
     first.dispatch(setSaveData(true));
     await settle();
     const content = (await decrypt(data.get(SAVE)!, ks)) as unknown as Record<string, unknown>;
-    expect(content.mainAddress).toBe(ADDRESS);
+    expect(Object.keys(content)).toEqual(['sealedPhrase', 'settings']);
+    expect(JSON.stringify(content)).not.toContain(ADDRESS);
     expect(JSON.stringify(content)).not.toContain(KEY);
-    const { store } = await read({ [SAVE]: data.get(SAVE)! }, { keyStore: ks });
-    expect(store.getState().context).toMatchObject({ addressAhead: ADDRESS, address: null });
-    expect(store.getState().secrets.items).toEqual([]);
-    // A damaged or foreign value goes into no request.
-    for (const mainAddress of ['../../admin?x=1', 't1A', 42, `${ADDRESS}/`, 'O0Il'.repeat(9)]) {
-      const other = await read({ [SAVE]: plainSave({ mainAddress }) });
-      expect(other.store.getState().context.addressAhead).toBeNull();
+
+    for (const older of [
+      plainSave({ mainAddress: ADDRESS }),
+      fileText({ ...content, mainAddress: ADDRESS }),
+    ]) {
+      const { store, result, deps, data: after } = await read({ [SAVE]: older });
+      expect(store.getState().context.address).toBeNull();
+      expect(await unlock(store, result, deps, older.includes('secretPhrase') ? '4321' : '1234')).toEqual({
+        ok: true,
+        hasWallet: true,
+      });
+      store.dispatch(setSaveData(true));
+      await settle();
+      const rewritten = await decrypt(after.get(SAVE)!, deps.keyStore);
+      expect(Object.keys(rewritten)).toEqual(['sealedPhrase', 'settings']);
+      expect(after.get(SAVE)).not.toContain(ADDRESS);
     }
-    // Nor does the address of a file that cannot be read (a new or recovered wallet takes its place).
-    const unreadable = await read({ [SAVE]: fileText({ sealedPhrase: { v: 9 }, mainAddress: ADDRESS }) });
-    expect(unreadable.result.readable).toBe(false);
-    expect(unreadable.store.getState().context.addressAhead).toBeNull();
   });
+
+  it.each([
+    ["below today's (N=2, r=1)", { N: 2, r: 1, p: 1 }, true],
+    ["today's", SCRYPT_PARAMS, false],
+  ])(
+    "a sealed phrase stretched %s is sealed with today's at the unlock: %s",
+    async (_n, params, resealed) => {
+      const pinKey = await makePinKey('2468', { params });
+      const old = fileText({ sealedPhrase: await sealWithPinKey(PHRASE, pinKey), settings: {} });
+      const { store, result, deps, data } = await read({ [SAVE]: old });
+      const checked = await checkPin(locked(result).verifier!, '2468', storedLockout(null));
+      if (!checked.ok) throw new Error('the right PIN was refused');
+      expect(await openSavedWallet(store, locked(result), checked.key, deps)).toEqual({
+        ok: true,
+        hasWallet: true,
+      });
+      store.dispatch(setSaveData(true));
+      if (resealed) await vi.waitFor(() => expect(store.getState().secrets.pinKey).not.toBe(checked.key));
+      await settle();
+      const { sealedPhrase } = await decrypt(data.get(SAVE)!, deps.keyStore);
+      expect({ N: sealedPhrase.N, r: sealedPhrase.r, p: sealedPhrase.p }).toEqual(
+        resealed ? { ...SCRYPT_PARAMS } : params,
+      );
+      expect(sealedPhrase.salt === pinKey.salt).toBe(!resealed);
+      expect(await unsealPhrase(sealedPhrase, '2468')).toEqual({ ok: true, phrase: PHRASE });
+    },
+  );
 
   it('applies the null and empty settings as the rules say', async () => {
     const text = fileText({ settings: { currency: null, insightAPI: '', language: 'Klingon', pin: null } });
@@ -698,6 +744,21 @@ describe('reader', () => {
       kept ? [expect.stringMatching(/^vexa-mobile-contacts\.unreadable-/)] : [],
     );
     if (kept) expect(data.get(landed[0]!.name)).toBe(text);
+  });
+
+  it('tries a contacts file that cannot be read yet again, so the book is not taken as empty', async () => {
+    const base = memFiles({ [CONTACTS]: fileText({ contacts: [{ name: 'C', address: 'a' }] }) });
+    let failures = 3;
+    const files: AppFiles = {
+      ...base.files,
+      read: (name) =>
+        name === CONTACTS && failures-- > 0
+          ? Promise.reject(new Error('storage not ready'))
+          : base.files.read(name),
+    };
+    const store = makeStore();
+    await readSavedFiles(store, makeDeps(files));
+    expect(store.getState().contacts).toEqual([{ name: 'C', address: 'a' }]);
   });
 
   it('fills the book whether the contacts file arrives before or after the save file', async () => {
