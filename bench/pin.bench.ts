@@ -1,6 +1,7 @@
-// The PIN seal's cost. In Node: one offline guess of a PIN against a sealed record (the key stretch
-// and the verifier, what an attacker holding the record pays per guess) and, from it, the time to
-// try all 10,000 four-digit PINs on one core of this machine. In headless Chromium, the app's own
+// The PIN seal's cost. In Node: the cost of an offline guess without a passkey, one guess of a PIN
+// against a sealed record (the key stretch and the verifier, all that an attacker holding a copy of
+// the files pays per guess) and, from it, the time to try all 10,000 four-digit PINs on one core and
+// on all cores of this machine. In headless Chromium, the app's own
 // code built for the browser: opening the record with the right PIN, unthrottled and at 4x CPU
 // throttling (a mid-range phone is some 3 to 5 times slower than this machine), whose goal is
 // 0.3 to 0.5 s; and the whole unlock in the built app, from the fourth digit of the right PIN to
@@ -63,15 +64,15 @@ async function inNode(): Promise<void> {
   }
   const guess = median(guesses);
   emit(
-    `one offline PIN guess, Node (${PARAMS})`,
+    `cost of an offline guess without a passkey: one PIN guess, Node (${PARAMS})`,
     guess,
     'ms',
     '60-170 ms (3-5x less than a phone)',
     guess >= 60 && guess <= 170,
   );
-  emit('all 10,000 PINs, one core of this machine', (guess * 10_000) / 60_000, 'min');
+  emit('without a passkey: all 10,000 PINs, one core of this machine', (guess * 10_000) / 60_000, 'min');
   emit(
-    `all 10,000 PINs, all ${cpus().length} cores of this machine`,
+    `without a passkey: all 10,000 PINs, all ${cpus().length} cores of this machine`,
     (guess * 10_000) / 60_000 / cpus().length,
     'min',
   );

@@ -338,6 +338,7 @@ async function walk(page: Page, scheme: 'light' | 'dark', testInfo: TestInfo, ad
         ['settings-change-pin', 'Change PIN, current PIN'],
         ['settings-secret-phrase', 'Secret phrase, PIN check'],
         ['settings-private-keys', 'Private keys, PIN check'],
+        ['settings-earlier-wallets', 'Earlier wallets'],
         ['settings-recover', 'Recover wallet, PIN check'],
       ] as const
     ).map(([row, name], i): Screen => [
@@ -351,6 +352,7 @@ async function walk(page: Page, scheme: 'light' | 'dark', testInfo: TestInfo, ad
     [
       'Recover wallet, weak phrase warning',
       async () => {
+        await typePin(top(page), TEST_PIN);
         await top(page).getByTestId('recover-phrase').fill('password12345678');
         await expect(top(page).getByTestId('phrase-strength')).toBeVisible();
       },

@@ -68,6 +68,7 @@ test('the settings rows in order, "Insight API" in English', async ({ page }) =>
     'Change PIN',
     'Show Secret Phrase',
     'Show Private Keys',
+    'Earlier wallets on this device',
     'Recover Existing Wallet',
   ]);
   await expect(top(page).locator('ion-list-header')).toHaveCount(3);
@@ -95,6 +96,7 @@ test('German chosen on the settings screen shows German on every screen; "Back" 
     de.PinPage.changePinTitle,
     de.SettingsPage.secretPhrase,
     de.SettingsPage.showPrivateKeys,
+    de.SettingsPage.earlierWallets,
     de.SettingsPage.recoverExistingWallet,
   ]);
   await expect(backButton(page)).toBeVisible();

@@ -1,7 +1,7 @@
 // Earlier wallets on the device: what the saver, Recover and an unreadable start-up keep aside is
 // listed, opens only with its own PIN, can be restored (the wallet in use kept aside in its turn)
 // and deleted; a damaged copy is listed as one that cannot be opened.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setPinKey, setSaveData, setSecretPhrase } from '../src/actions';
 import { makeStore } from '../src/store';
 import { openPinKey } from '../src/domain/saved/pinSeal';
@@ -61,8 +61,8 @@ describe('earlier wallets', () => {
     expect(keptA).toMatch(/^vexa-mobile-save\.replaced-2026-12-31-[0-9a-f]{8}\.json$/);
     store.dispatch(setSecretPhrase(B));
     store.dispatch(setPinKey(await pinKeyOf('2222')));
-    await settle(d);
-    expect(await phraseUnder(d, ks, '2222')).toBe(B);
+    // the saver's write of B (sealing and encrypting first, however long a loaded machine takes)
+    await vi.waitFor(async () => expect(await phraseUnder(d, ks, '2222')).toBe(B), { timeout: 10_000 });
 
     const list = await listEarlierWallets(deps);
     expect(list.map((w) => [w.date, w.kept])).toEqual([

@@ -101,7 +101,11 @@ export function EarlierWalletsPage() {
                 const { wallet, opened } = entry;
                 const asking = confirming === wallet.name;
                 return (
-                  <IonItem key={wallet.name} data-testid="earlier-wallet" data-opens={opened !== null}>
+                  <IonItem
+                    key={wallet.name}
+                    data-testid="earlier-wallet"
+                    data-opens={opened !== null ? 'yes' : 'no'}
+                  >
                     <IonLabel className="ion-text-wrap">
                       <h3>
                         {text(t, 'PinAndSaving', 'earlierKeptOn').replace(

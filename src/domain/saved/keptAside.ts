@@ -53,7 +53,15 @@ export async function keepSaveFileAside(deps: SavedFilesDeps = defaultDeps()): P
   try {
     text = await deps.files.read(VEXA_MOBILE_SAVE_PATH);
   } catch {
-    const moved = asideName(VEXA_MOBILE_SAVE_PATH, (deps.now ?? Date.now)(), 'unread');
+    // A rename replaces what has the new name: a name no file has yet (one moved aside earlier
+    // the same day keeps its own).
+    const now = (deps.now ?? Date.now)();
+    const taken = await deps.files.list().then(
+      (names) => new Set(names),
+      () => null,
+    );
+    let moved = asideName(VEXA_MOBILE_SAVE_PATH, now, taken ? 'unread' : `unread${now.toString(36)}`);
+    for (let n = 2; taken?.has(moved); n++) moved = asideName(VEXA_MOBILE_SAVE_PATH, now, `unread${n}`);
     await deps.files.rename(VEXA_MOBILE_SAVE_PATH, moved);
     return moved;
   }

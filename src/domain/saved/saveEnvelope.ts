@@ -19,16 +19,23 @@ export async function encryptSave(key: CryptoKey, plain: string): Promise<string
   return fileText({ [ENVELOPE_KEY]: 1, iv: base64.encode(iv), ct: base64.encode(ct) });
 }
 
-/** A save file that cannot be read; `retry` when trying again may help (the key store, the decryption). */
+/**
+ * A save file that cannot be read; `retry` when trying again may help (the key store, the
+ * decryption), `brief` when only a few quick tries are worth it (a key store that answers, without
+ * the key or with one that does not decrypt: a damaged file or a lost key, most likely). A key
+ * store that fails to answer is waited for longer.
+ */
 export class Unreadable extends Error {
   readonly reason: string;
   readonly retry: boolean;
+  readonly brief: boolean;
   raw: string | null = null;
-  constructor(reason: string, retry: boolean) {
+  constructor(reason: string, retry: boolean, brief = false) {
     super(reason);
     this.name = 'Unreadable';
     this.reason = reason;
     this.retry = retry;
+    this.brief = brief;
   }
 }
 
@@ -56,7 +63,7 @@ export async function decodeSave(raw: string, keyStore: KeyStore): Promise<strin
   const env = asEnvelope(parsed.value);
   if (!env) return raw;
   const key = await keyStore.loadKey();
-  if (!key) throw new Unreadable('the save file key is missing', true);
+  if (!key) throw new Unreadable('the save file key is missing', true, true);
   let plain: ArrayBuffer;
   try {
     plain = await crypto.subtle.decrypt(
@@ -65,7 +72,7 @@ export async function decodeSave(raw: string, keyStore: KeyStore): Promise<strin
       env.ct as Uint8Array<ArrayBuffer>,
     );
   } catch {
-    throw new Unreadable('the save file does not decrypt', true);
+    throw new Unreadable('the save file does not decrypt', true, true);
   }
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(plain);

@@ -78,6 +78,9 @@ async function readContacts(store: AppStore, deps: SavedFilesDeps): Promise<void
   store.dispatch(setContacts(list.map((c) => ({ name: c.name, address: c.address }))));
 }
 
+/** How many times a file that does not decrypt under the stored key is tried again. */
+const BRIEF_TRIES = 3;
+
 /** The save file's text, decrypted; null when there is none. Tries a failing read a few times. */
 async function readSaveText(deps: SavedFilesDeps): Promise<{ raw: string | null; plain: string | null }> {
   const delays = deps.readRetryMs ?? READ_RETRY_MS;
@@ -89,7 +92,9 @@ async function readSaveText(deps: SavedFilesDeps): Promise<{ raw: string | null;
       return { raw, plain: await decodeSave(raw, deps.keyStore) };
     } catch (err) {
       const again = !(err instanceof Unreadable) || err.retry;
-      if (!again || attempt >= delays.length) {
+      const tries =
+        err instanceof Unreadable && err.brief ? Math.min(BRIEF_TRIES, delays.length) : delays.length;
+      if (!again || attempt >= tries) {
         const unreadable =
           err instanceof Unreadable
             ? err

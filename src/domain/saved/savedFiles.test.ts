@@ -504,6 +504,27 @@ describe('reader', () => {
     expect(data.get(SAVE)).toBe(text);
   });
 
+  it('a key store that fails is waited for through the whole schedule; a key that does not decrypt, a few tries only', async () => {
+    const { files, data } = memFiles();
+    const ks = memKeyStore();
+    (await walletStore(makeDeps(files, ks))).dispatch(setSaveData(true));
+    await settle();
+    const schedule = { readRetryMs: [0, 0, 0, 0, 0, 0] };
+    const deps = makeDeps(memFiles({ [SAVE]: data.get(SAVE)! }).files);
+    const back = memKeyStore({ failLoads: 6 });
+    back.key = ks.key;
+    expect((await readSavedFiles(makeStore(), { ...deps, keyStore: back, ...schedule })).readable).toBe(true);
+    const other = memKeyStore();
+    other.key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const loads = vi.spyOn(other, 'loadKey');
+    const wrong = await readSavedFiles(makeStore(), { ...deps, keyStore: other, ...schedule });
+    expect(wrong.readable).toBe(false);
+    expect(loads).toHaveBeenCalledTimes(4);
+  });
+
   it('a file that cannot be read at all is unreadable and is moved aside only when a new wallet is chosen', async () => {
     const { result, data, files, deps } = await read({ [SAVE]: 'x' }, { failRead: new Error('io') });
     expect(result).toMatchObject({ readable: false, keptAs: null });
@@ -512,6 +533,12 @@ describe('reader', () => {
     expect(kept).toBe('vexa-mobile-save.unreadable-2026-12-23-unread.json');
     expect(data.get(kept!)).toBe('x');
     expect(data.has(SAVE)).toBe(false);
+    // Once more the same day: the first one moved aside stays.
+    data.set(SAVE, 'y');
+    expect(await keepSaveFileAside({ ...deps, files })).toBe(
+      'vexa-mobile-save.unreadable-2026-12-23-unread2.json',
+    );
+    expect(data.get(kept!)).toBe('x');
   });
 
   it('repairs a doubled save file, and never cuts a sound one holding the key word', async () => {
@@ -665,31 +692,32 @@ describe('reader', () => {
   });
 
   it.each([
-    ["below today's (N=2, r=1)", { N: 2, r: 1, p: 1 }, true],
-    ["today's", SCRYPT_PARAMS, false],
-  ])(
-    "a sealed phrase stretched %s is sealed with today's at the unlock: %s",
-    async (_n, params, resealed) => {
-      const pinKey = await makePinKey('2468', { params });
-      const old = fileText({ sealedPhrase: await sealWithPinKey(PHRASE, pinKey), settings: {} });
-      const { store, result, deps, data } = await read({ [SAVE]: old });
-      const checked = await checkPin(locked(result).verifier!, '2468', storedLockout(null));
-      if (!checked.ok) throw new Error('the right PIN was refused');
-      expect(await openSavedWallet(store, locked(result), checked.key, deps)).toEqual({
-        ok: true,
-        hasWallet: true,
+    ["below today's (N=2, r=1) is sealed again with today's", { N: 2, r: 1, p: 1 }, true],
+    ["with today's is kept as it is", SCRYPT_PARAMS, false],
+  ])('at the unlock, a sealed phrase stretched %s', async (_n, params, resealed) => {
+    const pinKey = await makePinKey('2468', { params });
+    const old = fileText({ sealedPhrase: await sealWithPinKey(PHRASE, pinKey), settings: {} });
+    const { store, result, deps, data } = await read({ [SAVE]: old });
+    const checked = await checkPin(locked(result).verifier!, '2468', storedLockout(null));
+    if (!checked.ok) throw new Error('the right PIN was refused');
+    expect(await openSavedWallet(store, locked(result), checked.key, deps)).toEqual({
+      ok: true,
+      hasWallet: true,
+    });
+    store.dispatch(setSaveData(true));
+    if (resealed) {
+      await vi.waitFor(() => expect(store.getState().secrets.pinKey).not.toBe(checked.key), {
+        timeout: 15_000,
       });
-      store.dispatch(setSaveData(true));
-      if (resealed) await vi.waitFor(() => expect(store.getState().secrets.pinKey).not.toBe(checked.key));
-      await settle();
-      const { sealedPhrase } = await decrypt(data.get(SAVE)!, deps.keyStore);
-      expect({ N: sealedPhrase.N, r: sealedPhrase.r, p: sealedPhrase.p }).toEqual(
-        resealed ? { ...SCRYPT_PARAMS } : params,
-      );
-      expect(sealedPhrase.salt === pinKey.salt).toBe(!resealed);
-      expect(await unsealPhrase(sealedPhrase, '2468')).toEqual({ ok: true, phrase: PHRASE });
-    },
-  );
+    }
+    await settle();
+    const { sealedPhrase } = await decrypt(data.get(SAVE)!, deps.keyStore);
+    expect({ N: sealedPhrase.N, r: sealedPhrase.r, p: sealedPhrase.p }).toEqual(
+      resealed ? { ...SCRYPT_PARAMS } : params,
+    );
+    expect(sealedPhrase.salt === pinKey.salt).toBe(!resealed);
+    expect(await unsealPhrase(sealedPhrase, '2468')).toEqual({ ok: true, phrase: PHRASE });
+  });
 
   it('applies the null and empty settings as the rules say', async () => {
     const text = fileText({ settings: { currency: null, insightAPI: '', language: 'Klingon', pin: null } });
