@@ -101,7 +101,7 @@ async function withPasskeyInNode(): Promise<void> {
   const other = await unsealPhrase(sealed, '7294', prfOf(new Uint8Array(32).fill(8)));
   if (other.ok || other.reason !== 'wrongPin') throw new Error('the right PIN opened without the passkey');
   emit(
-    'passkey on: offline PIN guesses that can be checked without its authenticator',
+    'cost of an offline guess with a passkey, without its authenticator: guesses that can be checked',
     'none',
     '',
     'a guess needs the PRF output, 2^256 possible',
@@ -115,9 +115,9 @@ async function withPasskeyInNode(): Promise<void> {
     if (k !== null) throw new Error('a wrong PIN opened the record');
   }
   const guess = median(guesses);
-  emit('passkey on, the PRF output taken from its authenticator: one offline PIN guess, Node', guess, 'ms');
+  emit('with a passkey, its PRF output taken once from the authenticator: one PIN guess, Node', guess, 'ms');
   emit(
-    `passkey on, the PRF output taken from its authenticator: all 10,000 PINs, ${cpus().length} cores`,
+    `with a passkey, its PRF output taken once: all 10,000 PINs, all ${cpus().length} cores`,
     (guess * 10_000) / 60_000 / cpus().length,
     'min',
     "needs the authenticator and its owner's biometric or device PIN once",
