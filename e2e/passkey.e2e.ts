@@ -18,6 +18,7 @@ import {
 } from './shellHelpers';
 
 const PIN = '1357';
+const NEW_PIN = '2468';
 
 const AUTHENTICATOR = {
   protocol: 'ctap2',
@@ -52,7 +53,7 @@ test.use({
 });
 
 /** The sealed phrase's version and passkey field in the save file, decrypted with the app's own key. */
-async function sealedRecord(page: Page): Promise<{ v: number; passkey?: unknown } | null> {
+async function sealedRecord(page: Page): Promise<{ v: number; salt: string; passkey?: unknown } | null> {
   return page.evaluate(async () => {
     const open = (name: string) =>
       new Promise<IDBDatabase>((res, rej) => {
@@ -86,9 +87,10 @@ async function sealedRecord(page: Page): Promise<{ v: number; passkey?: unknown 
       bytes(envelope.ct),
     );
     const content = JSON.parse(new TextDecoder().decode(plain)) as {
-      sealedPhrase: { v: number; passkey?: unknown };
+      sealedPhrase: { v: number; salt: string; passkey?: unknown };
     };
-    return { v: content.sealedPhrase.v, passkey: content.sealedPhrase.passkey };
+    const { v, salt, passkey } = content.sealedPhrase;
+    return { v, salt, passkey };
   });
 }
 
@@ -158,23 +160,38 @@ test('the passkey is offered once the backup is checked, explained before anythi
   await settled(page);
   await unlockSecretScreen(page, PIN);
   await expect(page.getByTestId('secret-phrase-text')).not.toHaveValue('');
+
+  // A change of PIN keeps the passkey, without asking it.
+  const before = await sealedRecord(page);
+  await topPage(page).getByTestId('back-button').click();
+  await settled(page);
+  await page.getByTestId('settings-change-pin').click();
+  await settled(page);
+  await typePin(topPage(page), PIN);
+  await expect(topPage(page).getByTestId('new-pin-page')).toBeVisible();
+  await typePin(topPage(page), NEW_PIN);
+  await expect(topPage(page).getByTestId('pin-heading')).toHaveText('Re-enter your PIN');
+  await typePin(topPage(page), NEW_PIN);
+  await expect(page.getByTestId('settings-change-pin')).toBeVisible();
+  await expect.poll(async () => (await sealedRecord(page))?.salt).not.toBe(before?.salt);
+  expect(await sealedRecord(page)).toMatchObject({ v: 2, passkey: before?.passkey });
   await cdp.send('WebAuthn.setAutomaticPresenceSimulation', { authenticatorId, enabled: true });
 
   // Turning it off asks the PIN and the passkey.
   await page.reload();
-  await typePin(page, PIN);
+  await typePin(page, NEW_PIN);
   await settled(page);
   await openSettingsRow(page, 'settings-passkey');
   await expect(topPage(page).getByTestId('passkey-state')).toHaveText(/^On/);
   await topPage(page).getByTestId('passkey-turn-off').click();
-  await typePin(topPage(page), PIN);
+  await typePin(topPage(page), NEW_PIN);
   await expect(topPage(page).getByTestId('passkey-state')).toHaveText(/^Off/);
   await expect.poll(() => recordVersion(page)).toBe(1);
 
   // The PIN alone opens the wallet again, with no authenticator left.
   await cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId });
   await page.reload();
-  await typePin(page, PIN);
+  await typePin(page, NEW_PIN);
   await settled(page);
   await expect(page.getByTestId('main-address')).not.toBeEmpty();
 });
