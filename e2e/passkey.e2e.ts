@@ -34,7 +34,7 @@ const AUTHENTICATOR = {
 /** Adds a virtual platform authenticator to the page's tab; `hasPrf: false` for one without PRF. */
 async function addAuthenticator(
   page: Page,
-  options: { hasPrf?: boolean } = {},
+  options: { hasPrf?: boolean; isUserVerified?: boolean } = {},
 ): Promise<{ cdp: CDPSession; authenticatorId: string }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable', { enableUI: false });
@@ -209,6 +209,23 @@ test.describe('where no passkey can give the key', () => {
     expect(await recordVersion(page)).toBe(1);
     // The passkey made without PRF is left unused.
     expect((await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials).toHaveLength(1);
+  });
+
+  test('a passkey refused while it is made: nothing changes, and the PIN screen says so', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const { cdp, authenticatorId } = await addAuthenticator(page, { isUserVerified: false });
+    await newWallet(page, PIN, true);
+    await openSettingsRow(page, 'settings-passkey');
+    await topPage(page).getByTestId('passkey-turn-on').click();
+    await typePin(topPage(page), PIN);
+    await expect(topPage(page).getByTestId('pin-passkey-problem')).toHaveText(
+      'No passkey was made: it was cancelled, or none can be made here. Nothing has changed.',
+    );
+    await expect(topPage(page).getByTestId('pin-error')).toHaveCount(0);
+    expect(await recordVersion(page)).toBe(1);
+    expect((await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials).toHaveLength(0);
   });
 
   test('a browser without passkeys: the option says so and is not offered', async ({ page }) => {

@@ -83,6 +83,8 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
       'Die wagwoordsleutel is nie gebruik nie: dit is gekanselleer, of hierdie toestel het dit nie. Die beursie gaan net oop met sy PIN en sy wagwoordsleutel. Jou PIN is nie as verkeerd getel nie.',
     passkeyUnavailable:
       'Hierdie beursie het sy wagwoordsleutel nodig, en geen wagwoordsleutel kan hier gebruik word nie. Herstel die beursie daarsonder met sy neergeskrewe geheime frase. Jou PIN is nie as verkeerd getel nie.',
+    passkeyNotMade:
+      'Geen wagwoordsleutel is gemaak nie: dit is gekanselleer, of hier kan geen een gemaak word nie. Niks het verander nie.',
   },
   SecretPhrasePage: {
     title: 'Geheime frase',

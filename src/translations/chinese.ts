@@ -80,6 +80,7 @@ export const CHINESE_TRANSLATION: TranslationTable = {
       '未使用通行密钥：操作已取消，或本设备上没有该通行密钥。钱包只能用它的 PIN 码和通行密钥打开。您的 PIN 码未被计为错误。',
     passkeyUnavailable:
       '此钱包需要它的通行密钥，而此处无法使用任何通行密钥。没有它，请用写下的秘密短语恢复钱包。您的 PIN 码未被计为错误。',
+    passkeyNotMade: '未创建通行密钥：操作已取消，或此处无法创建。没有任何更改。',
   },
   SecretPhrasePage: {
     title: '秘密短语',

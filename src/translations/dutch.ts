@@ -84,6 +84,8 @@ export const DUTCH_TRANSLATION: TranslationTable = {
       'De passkey is niet gebruikt: hij is geannuleerd, of dit apparaat heeft hem niet. De wallet opent alleen met zijn pincode en zijn passkey. Je pincode is niet als fout geteld.',
     passkeyUnavailable:
       'Deze wallet heeft zijn passkey nodig, en hier kan geen passkey worden gebruikt. Herstel zonder de passkey de wallet met zijn opgeschreven geheime zin. Je pincode is niet als fout geteld.',
+    passkeyNotMade:
+      'Er is geen passkey gemaakt: het is geannuleerd, of hier kan er geen worden gemaakt. Er is niets veranderd.',
   },
   SecretPhrasePage: {
     title: 'Geheime zin',

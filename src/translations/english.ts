@@ -82,6 +82,7 @@ export const ENGLISH_TRANSLATION = {
       'The passkey was not used: it was cancelled, or this device does not hold it. The wallet opens only with its PIN and its passkey. Your PIN was not counted as wrong.',
     passkeyUnavailable:
       'This wallet needs its passkey, and no passkey can be used here. Without it, restore the wallet from its written secret phrase. Your PIN was not counted as wrong.',
+    passkeyNotMade: 'No passkey was made: it was cancelled, or none can be made here. Nothing has changed.',
   },
   SecretPhrasePage: {
     title: 'Secret Phrase',

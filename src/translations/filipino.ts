@@ -84,6 +84,7 @@ export const FILIPINO_TRANSLATION: TranslationTable = {
       'Hindi nagamit ang passkey: kinansela ito, o wala ito sa device na ito. Bumubukas lamang ang wallet gamit ang PIN at passkey nito. Hindi binilang na mali ang iyong PIN.',
     passkeyUnavailable:
       'Kailangan ng wallet na ito ang passkey nito, at walang passkey na magagamit dito. Kung wala ito, i-restore ang wallet mula sa isinulat na lihim na parirala nito. Hindi binilang na mali ang iyong PIN.',
+    passkeyNotMade: 'Walang nagawang passkey: kinansela ito, o walang maaaring gawin dito. Walang nagbago.',
   },
   SecretPhrasePage: {
     title: 'Lihim na Parirala',

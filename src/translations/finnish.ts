@@ -83,6 +83,8 @@ export const FINNISH_TRANSLATION: TranslationTable = {
       'Pääsyavainta ei käytetty: se peruttiin, tai tässä laitteessa ei ole sitä. Lompakko aukeaa vain PIN-koodillaan ja pääsyavaimellaan. PIN-koodiasi ei laskettu vääräksi.',
     passkeyUnavailable:
       'Tämä lompakko tarvitsee pääsyavaimensa, eikä täällä voi käyttää yhtään pääsyavainta. Ilman sitä palauta lompakko sen kirjoitetusta salaisesta lauseesta. PIN-koodiasi ei laskettu vääräksi.',
+    passkeyNotMade:
+      'Pääsyavainta ei luotu: se peruttiin, tai täällä ei voi luoda sellaista. Mitään ei muutettu.',
   },
   SecretPhrasePage: {
     title: 'Salainen lause',

@@ -84,6 +84,8 @@ export const FRENCH_TRANSLATION: TranslationTable = {
       'La clé d’accès n’a pas été utilisée : elle a été annulée, ou cet appareil ne la possède pas. Le portefeuille ne s’ouvre qu’avec son code PIN et sa clé d’accès. Votre code PIN n’a pas été compté comme faux.',
     passkeyUnavailable:
       'Ce portefeuille a besoin de sa clé d’accès, et aucune clé d’accès n’est utilisable ici. Sans elle, restaurez le portefeuille à partir de sa phrase secrète écrite. Votre code PIN n’a pas été compté comme faux.',
+    passkeyNotMade:
+      'Aucune clé d’accès n’a été créée : l’opération a été annulée, ou aucune ne peut être créée ici. Rien n’a été modifié.',
   },
   SecretPhrasePage: {
     title: 'Phrase secrète',

@@ -83,6 +83,8 @@ export const GERMAN_TRANSLATION: TranslationTable = {
       'Der Passkey wurde nicht verwendet: Er wurde abgebrochen, oder dieses Gerät hat ihn nicht. Die Wallet öffnet sich nur mit ihrer PIN und ihrem Passkey. Deine PIN wurde nicht als falsch gezählt.',
     passkeyUnavailable:
       'Diese Wallet braucht ihren Passkey, und hier kann kein Passkey verwendet werden. Ohne ihn stelle die Wallet mit ihrer aufgeschriebenen geheimen Phrase wieder her. Deine PIN wurde nicht als falsch gezählt.',
+    passkeyNotMade:
+      'Es wurde kein Passkey erstellt: Der Vorgang wurde abgebrochen, oder hier lässt sich keiner erstellen. Nichts wurde geändert.',
   },
   SecretPhrasePage: {
     title: 'Geheime Phrase',

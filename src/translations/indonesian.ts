@@ -82,6 +82,8 @@ export const INDONESIAN_TRANSLATION: TranslationTable = {
       'Kunci sandi tidak digunakan: dibatalkan, atau perangkat ini tidak memilikinya. Dompet hanya terbuka dengan PIN dan kunci sandinya. PIN Anda tidak dihitung sebagai salah.',
     passkeyUnavailable:
       'Dompet ini membutuhkan kunci sandinya, dan tidak ada kunci sandi yang dapat digunakan di sini. Tanpanya, pulihkan dompet dari frasa rahasia yang tertulis. PIN Anda tidak dihitung sebagai salah.',
+    passkeyNotMade:
+      'Tidak ada kunci sandi yang dibuat: dibatalkan, atau tidak dapat dibuat di sini. Tidak ada yang berubah.',
   },
   SecretPhrasePage: {
     title: 'Frasa Rahasia',

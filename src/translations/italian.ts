@@ -84,6 +84,8 @@ export const ITALIAN_TRANSLATION: TranslationTable = {
       'La passkey non è stata usata: è stata annullata, oppure questo dispositivo non la ha. Il portafoglio si apre solo con il suo PIN e la sua passkey. Il tuo PIN non è stato contato come errato.',
     passkeyUnavailable:
       'Questo portafoglio ha bisogno della sua passkey, e qui non se ne può usare nessuna. Senza di essa, ripristina il portafoglio dalla sua frase segreta scritta. Il tuo PIN non è stato contato come errato.',
+    passkeyNotMade:
+      'Non è stata creata nessuna passkey: l’operazione è stata annullata, oppure qui non se ne può creare. Non è cambiato nulla.',
   },
   SecretPhrasePage: {
     title: 'Frase segreta',

@@ -85,6 +85,8 @@ export const NORWEGIAN_TRANSLATION: TranslationTable<
       'Passnøkkelen ble ikke brukt: den ble avbrutt, eller denne enheten har den ikke. Lommeboken åpnes bare med sin PIN-kode og sin passnøkkel. PIN-koden din ble ikke telt som feil.',
     passkeyUnavailable:
       'Denne lommeboken trenger passnøkkelen sin, og ingen passnøkkel kan brukes her. Uten den må du gjenopprette lommeboken fra den nedskrevne hemmelige frasen. PIN-koden din ble ikke telt som feil.',
+    passkeyNotMade:
+      'Ingen passnøkkel ble laget: det ble avbrutt, eller ingen kan lages her. Ingenting er endret.',
   },
   SecretPhrasePage: {
     title: 'Hemmelig frase',

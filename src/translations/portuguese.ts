@@ -84,6 +84,8 @@ export const PORTUGUESE_TRANSLATION: TranslationTable = {
       'A chave de acesso não foi usada: foi cancelada ou este aparelho não a tem. A carteira só abre com o PIN e a chave de acesso dela. Seu PIN não foi contado como errado.',
     passkeyUnavailable:
       'Esta carteira precisa da chave de acesso dela, e nenhuma chave de acesso pode ser usada aqui. Sem ela, recupere a carteira com a frase secreta anotada. Seu PIN não foi contado como errado.',
+    passkeyNotMade:
+      'Nenhuma chave de acesso foi criada: a operação foi cancelada ou não é possível criar uma aqui. Nada foi alterado.',
   },
   SecretPhrasePage: {
     title: 'Frase secreta',

@@ -83,6 +83,8 @@ export const SPANISH_TRANSLATION: TranslationTable = {
       'No se usó la llave de acceso: se canceló o este dispositivo no la tiene. La billetera solo se abre con su PIN y su llave de acceso. Tu PIN no se ha contado como incorrecto.',
     passkeyUnavailable:
       'Esta billetera necesita su llave de acceso y aquí no se puede usar ninguna. Sin ella, recupera la billetera con su frase secreta escrita. Tu PIN no se ha contado como incorrecto.',
+    passkeyNotMade:
+      'No se creó ninguna llave de acceso: se canceló o aquí no se puede crear. No ha cambiado nada.',
   },
   SecretPhrasePage: {
     title: 'Frase secreta',

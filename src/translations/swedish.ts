@@ -82,6 +82,8 @@ export const SWEDISH_TRANSLATION: TranslationTable = {
       'Passkeyn användes inte: den avbröts, eller så har den här enheten den inte. Plånboken öppnas bara med sin PIN-kod och sin lösennyckel. Din PIN-kod räknades inte som fel.',
     passkeyUnavailable:
       'Den här plånboken behöver sin lösennyckel, och ingen lösennyckel kan användas här. Utan den, återställ plånboken från dess nedskrivna hemliga fras. Din PIN-kod räknades inte som fel.',
+    passkeyNotMade:
+      'Ingen lösennyckel skapades: det avbröts, eller så kan ingen skapas här. Ingenting har ändrats.',
   },
   SecretPhrasePage: {
     title: 'Hemlig fras',

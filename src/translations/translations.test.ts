@@ -24,7 +24,7 @@ const englishPaths = keyPaths(ENGLISH_TRANSLATION);
 const others = Object.entries(TRANSLATIONS).filter(([language]) => language !== LANG_ENGLISH);
 
 describe('translation tables', () => {
-  it('English has the twenty-one sections with their key counts, 249 keys', () => {
+  it('English has the twenty-one sections with their key counts, 250 keys', () => {
     const counts = Object.entries(ENGLISH_TRANSLATION).map(([s, k]) => [s, Object.keys(k).length]);
     expect(counts).toEqual([
       ['General', 8],
@@ -32,7 +32,7 @@ describe('translation tables', () => {
       ['AddressInfoPage', 1],
       ['SendPage', 20],
       ['TxDetailPage', 4],
-      ['SettingsPage', 23],
+      ['SettingsPage', 24],
       ['SecretPhrasePage', 1],
       ['ShowPrivateKeyPage', 1],
       ['RecoverExistingWalletPage', 5],
@@ -49,7 +49,7 @@ describe('translation tables', () => {
       ['AccessibleNames', 13],
       ['PhraseLoad', 1],
     ]);
-    expect(englishPaths).toHaveLength(249);
+    expect(englishPaths).toHaveLength(250);
   });
 
   it('are the sixteen languages whose values save files hold', () => {

@@ -24,6 +24,8 @@ export interface VerifyPinPageProps extends PinPageProps {
   open?: OpenWithPin;
   /** Told when the passkey could not be used (the screen says so too). */
   onPasskeyProblem?: (problem: PasskeyProblem) => void;
+  /** The passkey is being made (turning it on), not asked to open the wallet. */
+  makingPasskey?: boolean;
 }
 
 /**
@@ -51,6 +53,7 @@ export function VerifyPinPage({
   onCheckStart,
   open = openWithPin,
   onPasskeyProblem,
+  makingPasskey = false,
 }: VerifyPinPageProps) {
   const t = useTexts();
   const mounted = useMounted();
@@ -138,9 +141,11 @@ export function VerifyPinPage({
             )}
             {passkeyProblem && (
               <p className="pin-error pin-passkey-problem" data-testid="pin-passkey-problem" role="alert">
-                {passkeyProblem === 'refused'
-                  ? text(t, 'SettingsPage', 'passkeyRefused')
-                  : text(t, 'SettingsPage', 'passkeyUnavailable')}
+                {makingPasskey
+                  ? text(t, 'SettingsPage', 'passkeyNotMade')
+                  : passkeyProblem === 'refused'
+                    ? text(t, 'SettingsPage', 'passkeyRefused')
+                    : text(t, 'SettingsPage', 'passkeyUnavailable')}
               </p>
             )}
           </div>

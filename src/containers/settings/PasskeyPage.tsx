@@ -70,6 +70,7 @@ export function PasskeyPage() {
         key={stage}
         renderToolbar={renderToolbar}
         open={stage === 'pinToTurnOn' ? turnOn : turnOff}
+        makingPasskey={stage === 'pinToTurnOn'}
         onPasskeyProblem={(problem) => {
           if (problem === 'noPrf') {
             setSupport({ ok: false, reason: 'noPrf' });
