@@ -3,11 +3,11 @@
 // fails on it (but for the known findings below, each left to the screen's owner).
 import { writeFile } from 'node:fs/promises';
 import type { Page, TestInfo } from '@playwright/test';
-import { test, expect, settled } from './fixtures';
+import { backToMain, test, expect, settled } from './fixtures';
 import type { DevnetAdmin } from './devnet';
 import { TEST_PIN } from './wallet';
 import { PAYEE, fillAndTapSend, sendOutcome, tapSendToReview } from './sendKit';
-import { revealPhrase, typePin } from './shellHelpers';
+import { passBackup, revealPhrase, typePin } from './shellHelpers';
 import { writeAppFile } from './storage';
 import { SAVE_FILE_NAME } from './shellFiles';
 import {
@@ -439,6 +439,35 @@ async function walk(page: Page, scheme: 'light' | 'dark', testInfo: TestInfo, ad
         },
       ],
     ]),
+    [
+      // Offered once the backup is checked; a virtual authenticator with PRF makes it offered here.
+      'Unlock with a passkey',
+      async () => {
+        await backToMain(page);
+        await page.getByTestId('backup-reminder-button').click();
+        await settled(page);
+        await typePin(top(page), TEST_PIN);
+        await passBackup(top(page));
+        await settled(page);
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('WebAuthn.enable', { enableUI: false });
+        await cdp.send('WebAuthn.addVirtualAuthenticator', {
+          options: {
+            protocol: 'ctap2',
+            ctap2Version: 'ctap2_1',
+            transport: 'internal',
+            hasResidentKey: true,
+            hasUserVerification: true,
+            isUserVerified: true,
+            hasPrf: true,
+            automaticPresenceSimulation: true,
+          },
+        });
+        await fromMenu(page, 'menu-settings');
+        await push(page, 'settings-passkey');
+        await expect(top(page).getByTestId('passkey-turn-on')).toBeVisible();
+      },
+    ],
     [
       'Change PIN, new PIN',
       async () => {

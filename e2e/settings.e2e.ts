@@ -81,6 +81,8 @@ test('the settings rows in order, "Insight API" in English', async ({ page }) =>
     'Currency',
     'Appearance',
     'Change PIN',
+    // The wallet's backup is checked, so the passkey is offered (here off).
+    'Unlock with a passkeyOff',
     'Show Secret Phrase',
     'Show Private Keys',
     'Earlier wallets on this device',
@@ -108,6 +110,7 @@ test('German chosen on the settings screen shows German on every screen; "Back" 
     de.SettingsPage.currency,
     de.Appearance.title,
     de.PinPage.changePinTitle,
+    de.SettingsPage.passkey + de.SettingsPage.passkeyOff,
     de.SettingsPage.secretPhrase,
     de.SettingsPage.showPrivateKeys,
     de.SettingsPage.earlierWallets,

@@ -11,6 +11,19 @@ export interface Contact {
 /** The look the user chose; "system" follows the operating system's light or dark setting. */
 export type ThemeChoice = 'light' | 'dark' | 'system';
 
+/**
+ * The passkey a sealed phrase is bound to besides the PIN: on the web a platform passkey whose
+ * `prf` extension gives 32 bytes for the salt; on phones an entry of the platform's key store that
+ * only the user's biometrics or device credential open. No secret.
+ */
+export interface PasskeyBinding {
+  kind: 'webauthn' | 'device';
+  /** base64url of the credential's id (web) or the key store entry's name (phones). */
+  id: string;
+  /** base64 of the 32-byte salt the authenticator's output is asked for. */
+  prfSalt: string;
+}
+
 /** What checks a PIN: the key stretch's parameters, its salt and the verifier (no secret). */
 export interface PinVerifier {
   kdf: 'scrypt';
@@ -19,8 +32,10 @@ export interface PinVerifier {
   p: number;
   /** base64 of the salt (16 to 64 bytes). */
   salt: string;
-  /** base64 of the verifier (32 bytes). */
+  /** base64 of the verifier (32 bytes); with a passkey, of the PIN's and the passkey's keys together. */
   check: string;
+  /** Present when the phrase is sealed under the PIN and this passkey together. */
+  passkey?: PasskeyBinding;
 }
 
 /**
@@ -29,8 +44,18 @@ export interface PinVerifier {
  * only records sealed under the same PIN and salt.
  */
 export interface PinKey extends PinVerifier {
-  /** AES-256-GCM for encrypt and decrypt; not extractable. */
+  /** AES-256-GCM for encrypt and decrypt; not extractable. With a passkey, the two keys' combination. */
   readonly key: CryptoKey;
+  /**
+   * With a passkey: the PIN's own verifier (base64, 32 bytes), kept in memory only, so that the
+   * secret screens check a typed PIN without the authenticator. Never stored.
+   */
+  readonly pinCheck?: string;
+  /**
+   * With a passkey: the authenticator's output as a non-extractable HMAC key, so that a change of
+   * PIN seals under the new PIN and the same passkey without asking the authenticator again.
+   */
+  readonly passkeyKey?: CryptoKey;
 }
 
 export type PendingState =

@@ -10,6 +10,7 @@ import { clipboard } from './clipboard';
 import { appFiles } from './files';
 import { webRawFiles } from './files.web';
 import { webKeyStore } from './keyStore.web';
+import { webPasskeys } from './passkey.web';
 import { nativeLifeCycle } from './lifeCycle.native';
 import { webLifeCycle } from './lifeCycle.web';
 import { secureRandomSource } from './random';
@@ -19,6 +20,7 @@ import type {
   AppFiles,
   KeyStore,
   LifeCycle,
+  PasskeyAuthenticator,
   Platform,
   RawFiles,
   ShareContent,
@@ -33,6 +35,9 @@ export type {
   ClipboardKind,
   KeyStore,
   LifeCycle,
+  PasskeyAuthenticator,
+  PasskeyProblem,
+  PasskeySupport,
   Platform,
   PrivacyScreenKind,
   QrScannerKind,
@@ -57,6 +62,7 @@ function build(): Platform {
   return {
     files,
     keyStore: native ? lazyNativeKeyStore() : webKeyStore(),
+    passkeys: native ? lazyNativePasskeys() : webPasskeys(),
     lifeCycle: native ? nativeLifeCycle : webLifeCycle,
     clipboard,
     share: native ? nativeShare(clipboard) : webShare(clipboard),
@@ -96,6 +102,16 @@ function lazyNativeKeyStore(): KeyStore {
   };
 }
 
+function lazyNativePasskeys(): PasskeyAuthenticator {
+  const passkeys = () => import('./passkey.native').then((m) => m.nativePasskeyAuthenticator);
+  return {
+    kind: 'device',
+    support: async () => (await passkeys()).support(),
+    create: async (salt) => (await passkeys()).create(salt),
+    evaluate: async (id, salt) => (await passkeys()).evaluate(id, salt),
+  };
+}
+
 /** The platform this page runs on, made on first use. */
 export function getPlatform(): Platform {
   current ??= build();
@@ -119,6 +135,16 @@ export const keyStore: KeyStore = {
   loadKey: () => getPlatform().keyStore.loadKey(),
   createKey: () => getPlatform().keyStore.createKey(),
 };
+/** The passkey that can seal the phrase together with the PIN (see domain/saved/passkeySeal). */
+export const passkeys: PasskeyAuthenticator = {
+  get kind() {
+    return getPlatform().passkeys.kind;
+  },
+  support: () => getPlatform().passkeys.support(),
+  create: (salt) => getPlatform().passkeys.create(salt),
+  evaluate: (id, salt) => getPlatform().passkeys.evaluate(id, salt),
+};
+export { PasskeyError } from './passkeyError';
 export const lifeCycle: LifeCycle = {
   onDeviceReady: (cb) => getPlatform().lifeCycle.onDeviceReady(cb),
   onPause: (cb) => getPlatform().lifeCycle.onPause(cb),

@@ -48,6 +48,32 @@ export interface KeyStore {
   createKey(): Promise<CryptoKey>;
 }
 
+/** Why a passkey could not be used: none here, refused or not answered, or no PRF output. */
+export type PasskeyProblem = 'unavailable' | 'refused' | 'noPrf';
+
+/** Whether this device can bind the phrase to a passkey, and if not, why not. */
+export type PasskeySupport = { ok: true } | { ok: false; reason: 'noAuthenticator' | 'noPrf' };
+
+/**
+ * A passkey that gives 32 secret bytes for a salt, only once the user has confirmed with their
+ * fingerprint, face or device credential: on the web a platform passkey with the WebAuthn `prf`
+ * extension, on phones a random key in the platform's key store bound to the user's biometrics.
+ * The same passkey and salt always give the same bytes. Failures reject with a `PasskeyError`.
+ */
+export interface PasskeyAuthenticator {
+  /** What the record names: 'webauthn' on the web, 'device' on phones. */
+  readonly kind: 'webauthn' | 'device';
+  /** Whether a passkey can be made here; asks nothing of the user. */
+  support(): Promise<PasskeySupport>;
+  /** Makes a passkey for this wallet and gives its id (base64url) and its output for `salt`. */
+  create(salt: Uint8Array): Promise<{ id: string; output: Uint8Array }>;
+  /**
+   * The output of passkey `id` for `salt` (the user confirms). The app never deletes a passkey: an
+   * older copy of the save file may still need it; on the web only the user can.
+   */
+  evaluate(id: string, salt: Uint8Array): Promise<Uint8Array>;
+}
+
 /** App life-cycle. The `on*` calls return a function that removes the listener. */
 export interface LifeCycle {
   /** Calls `cb` once, when the platform is ready (at once if it already is). */
@@ -177,6 +203,7 @@ export interface PrivacyScreenKind {
 export interface Platform {
   files: AppFiles;
   keyStore: KeyStore;
+  passkeys: PasskeyAuthenticator;
   lifeCycle: LifeCycle;
   clipboard: ClipboardKind;
   share: ShareKind;

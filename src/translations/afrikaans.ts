@@ -65,6 +65,30 @@ export const AFRIKAANS_TRANSLATION: TranslationTable<'ContactsPage.noContactsFou
     recoverExistingWallet: 'Herstel bestaande beursie',
     earlierWallets: 'Vorige beursies op hierdie toestel',
     current: 'Huidige',
+    passkey: 'Ontsluit met ’n wagwoordsleutel',
+    passkeyOn: 'Aan',
+    passkeyOff: 'Af',
+    passkeyExplain:
+      'Jou geheime frase word dan saam onder jou PIN en ’n wagwoordsleutel van hierdie toestel gesluit. ’n Afskrif van hierdie toestel se berging maak niks oop sonder die wagwoordsleutel nie, hoeveel PIN’s ook al probeer word. Jou PIN bewaak steeds die pogings en die geheime skerms.',
+    passkeyWarning:
+      'As jy die wagwoordsleutel verloor (’n nuwe of teruggestelde toestel, die sleutel uitgevee), kan die beursie net oopgemaak word deur dit met jou neergeskrewe geheime frase te herstel.',
+    passkeyTurnOn: 'Skakel aan',
+    passkeyTurnOff: 'Skakel af',
+    passkeyIsOn: 'Aan: die beursie gaan oop met jou PIN en hierdie toestel se wagwoordsleutel.',
+    passkeyIsOff: 'Af: jou PIN alleen maak die beursie weer oop.',
+    passkeyMayRemove:
+      'Die wagwoordsleutel self is nie uitgevee nie; jy kan dit in die instellings van jou blaaier of toestel verwyder.',
+    passkeyOffNeeds: 'Om dit af te skakel, word jou PIN en die wagwoordsleutel gevra.',
+    passkeyNoAuthenticator:
+      'Hierdie blaaier of toestel het geen wagwoordsleutel wat die beursie kan sluit nie, dus word hierdie opsie nie hier aangebied nie.',
+    passkeyNoPrf:
+      'Hierdie wagwoordsleutel kan nie die sleutel gee wat die beursie nodig het nie (geen PRF-ondersteuning nie), dus word hierdie opsie nie hier aangebied nie.',
+    passkeyRefused:
+      'Die wagwoordsleutel is nie gebruik nie: dit is gekanselleer, of hierdie toestel het dit nie. Die beursie gaan net oop met sy PIN en sy wagwoordsleutel. Jou PIN is nie as verkeerd getel nie.',
+    passkeyUnavailable:
+      'Hierdie beursie het sy wagwoordsleutel nodig, en geen wagwoordsleutel kan hier gebruik word nie. Herstel die beursie daarsonder met sy neergeskrewe geheime frase. Jou PIN is nie as verkeerd getel nie.',
+    passkeyNotMade:
+      'Geen wagwoordsleutel is gemaak nie: dit is gekanselleer, of hier kan geen een gemaak word nie. Niks het verander nie.',
   },
   SecretPhrasePage: {
     title: 'Geheime frase',

@@ -65,6 +65,26 @@ export const CHINESE_TRANSLATION: TranslationTable = {
     recoverExistingWallet: '恢复现有钱包',
     earlierWallets: '此设备上的早前钱包',
     current: '当前',
+    passkey: '使用通行密钥解锁',
+    passkeyOn: '开',
+    passkeyOff: '关',
+    passkeyExplain:
+      '开启后，您的秘密短语将由您的 PIN 码和本设备的通行密钥共同锁定。没有通行密钥，本设备存储的副本无论尝试多少个 PIN 码都打不开任何内容。PIN 码仍然保护尝试次数和秘密页面。',
+    passkeyWarning:
+      '如果您丢失了通行密钥（新设备或重置的设备、通行密钥被删除），只能用您写下的秘密短语恢复钱包才能打开它。',
+    passkeyTurnOn: '开启',
+    passkeyTurnOff: '关闭',
+    passkeyIsOn: '已开启：钱包需要您的 PIN 码和本设备的通行密钥才能打开。',
+    passkeyIsOff: '已关闭：仅凭 PIN 码即可再次打开钱包。',
+    passkeyMayRemove: '通行密钥本身没有被删除；您可以在浏览器或设备的设置中将其移除。',
+    passkeyOffNeeds: '关闭时需要您的 PIN 码和通行密钥。',
+    passkeyNoAuthenticator: '此浏览器或设备没有可以锁定钱包的通行密钥，因此此处不提供该选项。',
+    passkeyNoPrf: '此通行密钥无法提供钱包所需的密钥（不支持 PRF），因此此处不提供该选项。',
+    passkeyRefused:
+      '未使用通行密钥：操作已取消，或本设备上没有该通行密钥。钱包只能用它的 PIN 码和通行密钥打开。您的 PIN 码未被计为错误。',
+    passkeyUnavailable:
+      '此钱包需要它的通行密钥，而此处无法使用任何通行密钥。没有它，请用写下的秘密短语恢复钱包。您的 PIN 码未被计为错误。',
+    passkeyNotMade: '未创建通行密钥：操作已取消，或此处无法创建。没有任何更改。',
   },
   SecretPhrasePage: {
     title: '秘密短语',

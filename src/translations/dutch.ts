@@ -66,6 +66,30 @@ export const DUTCH_TRANSLATION: TranslationTable = {
     recoverExistingWallet: 'Bestaande wallet herstellen',
     earlierWallets: 'Eerdere wallets op dit apparaat',
     current: 'Huidig',
+    passkey: 'Ontgrendelen met een passkey',
+    passkeyOn: 'Aan',
+    passkeyOff: 'Uit',
+    passkeyExplain:
+      'Je geheime zin wordt dan samen met je pincode en een passkey van dit apparaat afgesloten. Een kopie van de opslag van dit apparaat opent niets zonder de passkey, hoeveel pincodes er ook worden geprobeerd. Je pincode blijft de pogingen en de geheime schermen bewaken.',
+    passkeyWarning:
+      'Als je de passkey kwijtraakt (een nieuw of teruggezet apparaat, de passkey verwijderd), kan de wallet alleen nog worden geopend door hem te herstellen met je opgeschreven geheime zin.',
+    passkeyTurnOn: 'Aanzetten',
+    passkeyTurnOff: 'Uitzetten',
+    passkeyIsOn: 'Aan: de wallet opent met je pincode en de passkey van dit apparaat.',
+    passkeyIsOff: 'Uit: je pincode alleen opent de wallet weer.',
+    passkeyMayRemove:
+      'De passkey zelf is niet verwijderd; je kunt hem verwijderen in de instellingen van je browser of apparaat.',
+    passkeyOffNeeds: 'Voor het uitzetten worden je pincode en de passkey gevraagd.',
+    passkeyNoAuthenticator:
+      'Deze browser of dit apparaat heeft geen passkey die de wallet kan afsluiten, dus deze optie wordt hier niet aangeboden.',
+    passkeyNoPrf:
+      'Deze passkey kan de sleutel die de wallet nodig heeft niet geven (geen PRF-ondersteuning), dus deze optie wordt hier niet aangeboden.',
+    passkeyRefused:
+      'De passkey is niet gebruikt: hij is geannuleerd, of dit apparaat heeft hem niet. De wallet opent alleen met zijn pincode en zijn passkey. Je pincode is niet als fout geteld.',
+    passkeyUnavailable:
+      'Deze wallet heeft zijn passkey nodig, en hier kan geen passkey worden gebruikt. Herstel zonder de passkey de wallet met zijn opgeschreven geheime zin. Je pincode is niet als fout geteld.',
+    passkeyNotMade:
+      'Er is geen passkey gemaakt: het is geannuleerd, of hier kan er geen worden gemaakt. Er is niets veranderd.',
   },
   SecretPhrasePage: {
     title: 'Geheime zin',

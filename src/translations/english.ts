@@ -64,6 +64,29 @@ export const ENGLISH_TRANSLATION = {
     recoverExistingWallet: 'Recover Existing Wallet',
     earlierWallets: 'Earlier wallets on this device',
     current: 'Current',
+    passkey: 'Unlock with a passkey',
+    passkeyOn: 'On',
+    passkeyOff: 'Off',
+    passkeyExplain:
+      'Your secret phrase is then locked under your PIN and a passkey of this device together. A copy of this device’s storage opens nothing without the passkey, however many PINs are tried. Your PIN still guards the tries and the secret screens.',
+    passkeyWarning:
+      'If you lose the passkey (a new or reset device, the passkey deleted), the wallet can only be opened by restoring it from your written secret phrase.',
+    passkeyTurnOn: 'Turn on',
+    passkeyTurnOff: 'Turn off',
+    passkeyIsOn: 'On: the wallet opens with your PIN and this device’s passkey.',
+    passkeyIsOff: 'Off: your PIN alone opens the wallet again.',
+    passkeyMayRemove:
+      'The passkey itself has not been deleted; you can remove it in the settings of your browser or device.',
+    passkeyOffNeeds: 'Turning it off asks for your PIN and the passkey.',
+    passkeyNoAuthenticator:
+      'This browser or device has no passkey that can lock the wallet, so this option is not offered here.',
+    passkeyNoPrf:
+      'This passkey cannot give the key the wallet needs (it has no PRF support), so this option is not offered here.',
+    passkeyRefused:
+      'The passkey was not used: it was cancelled, or this device does not hold it. The wallet opens only with its PIN and its passkey. Your PIN was not counted as wrong.',
+    passkeyUnavailable:
+      'This wallet needs its passkey, and no passkey can be used here. Without it, restore the wallet from its written secret phrase. Your PIN was not counted as wrong.',
+    passkeyNotMade: 'No passkey was made: it was cancelled, or none can be made here. Nothing has changed.',
   },
   SecretPhrasePage: {
     title: 'Secret Phrase',

@@ -66,6 +66,29 @@ export const FILIPINO_TRANSLATION: TranslationTable = {
     recoverExistingWallet: 'I-recover ang Dating Wallet',
     earlierWallets: 'Mga dating wallet sa device na ito',
     current: 'Kasalukuyan',
+    passkey: 'I-unlock gamit ang passkey',
+    passkeyOn: 'Naka-on',
+    passkeyOff: 'Naka-off',
+    passkeyExplain:
+      'Ikakandado ang iyong lihim na parirala sa iyong PIN at sa isang passkey ng device na ito nang sabay. Walang mabubuksan ang kopya ng storage ng device na ito kung wala ang passkey, gaano man karaming PIN ang subukan. Binabantayan pa rin ng iyong PIN ang mga pagsubok at ang mga lihim na screen.',
+    passkeyWarning:
+      'Kapag nawala mo ang passkey (bago o na-reset na device, nabura ang passkey), mabubuksan lamang ang wallet sa pag-restore nito mula sa isinulat mong lihim na parirala.',
+    passkeyTurnOn: 'I-on',
+    passkeyTurnOff: 'I-off',
+    passkeyIsOn: 'Naka-on: bumubukas ang wallet gamit ang iyong PIN at ang passkey ng device na ito.',
+    passkeyIsOff: 'Naka-off: ang iyong PIN lamang ang muling nagbubukas ng wallet.',
+    passkeyMayRemove:
+      'Hindi nabura ang passkey mismo; maaari mo itong alisin sa settings ng iyong browser o device.',
+    passkeyOffNeeds: 'Hihingin ang iyong PIN at ang passkey para i-off ito.',
+    passkeyNoAuthenticator:
+      'Walang passkey ang browser o device na ito na makakapagkandado ng wallet, kaya hindi inaalok dito ang opsyong ito.',
+    passkeyNoPrf:
+      'Hindi maibibigay ng passkey na ito ang susing kailangan ng wallet (walang suporta sa PRF), kaya hindi inaalok dito ang opsyong ito.',
+    passkeyRefused:
+      'Hindi nagamit ang passkey: kinansela ito, o wala ito sa device na ito. Bumubukas lamang ang wallet gamit ang PIN at passkey nito. Hindi binilang na mali ang iyong PIN.',
+    passkeyUnavailable:
+      'Kailangan ng wallet na ito ang passkey nito, at walang passkey na magagamit dito. Kung wala ito, i-restore ang wallet mula sa isinulat na lihim na parirala nito. Hindi binilang na mali ang iyong PIN.',
+    passkeyNotMade: 'Walang nagawang passkey: kinansela ito, o walang maaaring gawin dito. Walang nagbago.',
   },
   SecretPhrasePage: {
     title: 'Lihim na Parirala',

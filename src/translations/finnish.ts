@@ -65,6 +65,30 @@ export const FINNISH_TRANSLATION: TranslationTable = {
     recoverExistingWallet: 'Palauta olemassa oleva lompakko',
     earlierWallets: 'Aiemmat lompakot tällä laitteella',
     current: 'Nykyinen',
+    passkey: 'Avaa pääsyavaimella',
+    passkeyOn: 'Päällä',
+    passkeyOff: 'Pois',
+    passkeyExplain:
+      'Salainen lauseesi lukitaan silloin PIN-koodisi ja tämän laitteen pääsyavaimen yhdistelmällä. Kopio tämän laitteen tallennustilasta ei avaa mitään ilman pääsyavainta, kokeiltiinpa PIN-koodeja kuinka monta tahansa. PIN-koodisi vartioi yhä yrityksiä ja salaisia näkymiä.',
+    passkeyWarning:
+      'Jos menetät pääsyavaimen (uusi tai nollattu laite, avain poistettu), lompakon voi avata vain palauttamalla sen kirjoittamastasi salaisesta lauseesta.',
+    passkeyTurnOn: 'Ota käyttöön',
+    passkeyTurnOff: 'Poista käytöstä',
+    passkeyIsOn: 'Päällä: lompakko aukeaa PIN-koodillasi ja tämän laitteen pääsyavaimella.',
+    passkeyIsOff: 'Pois: pelkkä PIN-koodisi avaa taas lompakon.',
+    passkeyMayRemove:
+      'Itse pääsyavainta ei ole poistettu; voit poistaa sen selaimesi tai laitteesi asetuksista.',
+    passkeyOffNeeds: 'Käytöstä poistaminen kysyy PIN-koodisi ja pääsyavaimen.',
+    passkeyNoAuthenticator:
+      'Tässä selaimessa tai laitteessa ei ole pääsyavainta, joka voisi lukita lompakon, joten tätä valintaa ei tarjota täällä.',
+    passkeyNoPrf:
+      'Tämä pääsyavain ei pysty antamaan lompakon tarvitsemaa avainta (ei PRF-tukea), joten tätä valintaa ei tarjota täällä.',
+    passkeyRefused:
+      'Pääsyavainta ei käytetty: se peruttiin, tai tässä laitteessa ei ole sitä. Lompakko aukeaa vain PIN-koodillaan ja pääsyavaimellaan. PIN-koodiasi ei laskettu vääräksi.',
+    passkeyUnavailable:
+      'Tämä lompakko tarvitsee pääsyavaimensa, eikä täällä voi käyttää yhtään pääsyavainta. Ilman sitä palauta lompakko sen kirjoitetusta salaisesta lauseesta. PIN-koodiasi ei laskettu vääräksi.',
+    passkeyNotMade:
+      'Pääsyavainta ei luotu: se peruttiin, tai täällä ei voi luoda sellaista. Mitään ei muutettu.',
   },
   SecretPhrasePage: {
     title: 'Salainen lause',

@@ -66,6 +66,30 @@ export const FRENCH_TRANSLATION: TranslationTable = {
     recoverExistingWallet: 'Restaurer un portefeuille existant',
     earlierWallets: 'Portefeuilles précédents sur cet appareil',
     current: 'Actuel',
+    passkey: 'Déverrouiller avec une clé d’accès',
+    passkeyOn: 'Activé',
+    passkeyOff: 'Désactivé',
+    passkeyExplain:
+      'Votre phrase secrète est alors verrouillée à la fois par votre code PIN et par une clé d’accès de cet appareil. Une copie du stockage de cet appareil n’ouvre rien sans la clé d’accès, quel que soit le nombre de codes PIN essayés. Votre code PIN protège toujours les essais et les écrans secrets.',
+    passkeyWarning:
+      'Si vous perdez la clé d’accès (un appareil neuf ou réinitialisé, la clé supprimée), le portefeuille ne pourra être ouvert qu’en le restaurant à partir de votre phrase secrète écrite.',
+    passkeyTurnOn: 'Activer',
+    passkeyTurnOff: 'Désactiver',
+    passkeyIsOn: 'Activé : le portefeuille s’ouvre avec votre code PIN et la clé d’accès de cet appareil.',
+    passkeyIsOff: 'Désactivé : votre code PIN seul ouvre de nouveau le portefeuille.',
+    passkeyMayRemove:
+      'La clé d’accès elle-même n’a pas été supprimée ; vous pouvez la retirer dans les réglages de votre navigateur ou de votre appareil.',
+    passkeyOffNeeds: 'La désactivation demande votre code PIN et la clé d’accès.',
+    passkeyNoAuthenticator:
+      'Ce navigateur ou cet appareil n’a pas de clé d’accès capable de verrouiller le portefeuille ; cette option n’est donc pas proposée ici.',
+    passkeyNoPrf:
+      'Cette clé d’accès ne peut pas fournir la clé dont le portefeuille a besoin (pas de prise en charge PRF) ; cette option n’est donc pas proposée ici.',
+    passkeyRefused:
+      'La clé d’accès n’a pas été utilisée : elle a été annulée, ou cet appareil ne la possède pas. Le portefeuille ne s’ouvre qu’avec son code PIN et sa clé d’accès. Votre code PIN n’a pas été compté comme faux.',
+    passkeyUnavailable:
+      'Ce portefeuille a besoin de sa clé d’accès, et aucune clé d’accès n’est utilisable ici. Sans elle, restaurez le portefeuille à partir de sa phrase secrète écrite. Votre code PIN n’a pas été compté comme faux.',
+    passkeyNotMade:
+      'Aucune clé d’accès n’a été créée : l’opération a été annulée, ou aucune ne peut être créée ici. Rien n’a été modifié.',
   },
   SecretPhrasePage: {
     title: 'Phrase secrète',

@@ -65,6 +65,30 @@ export const GERMAN_TRANSLATION: TranslationTable = {
     recoverExistingWallet: 'Bestehende Wallet wiederherstellen',
     earlierWallets: 'Frühere Wallets auf diesem Gerät',
     current: 'Aktuell',
+    passkey: 'Mit Passkey entsperren',
+    passkeyOn: 'An',
+    passkeyOff: 'Aus',
+    passkeyExplain:
+      'Deine geheime Phrase wird dann mit deiner PIN und einem Passkey dieses Geräts zusammen verschlossen. Eine Kopie des Gerätespeichers öffnet ohne den Passkey nichts, egal wie viele PINs probiert werden. Deine PIN schützt weiterhin die Versuche und die geheimen Seiten.',
+    passkeyWarning:
+      'Wenn du den Passkey verlierst (ein neues oder zurückgesetztes Gerät, der Passkey gelöscht), lässt sich die Wallet nur noch mit deiner aufgeschriebenen geheimen Phrase wiederherstellen.',
+    passkeyTurnOn: 'Einschalten',
+    passkeyTurnOff: 'Ausschalten',
+    passkeyIsOn: 'An: Die Wallet öffnet sich mit deiner PIN und dem Passkey dieses Geräts.',
+    passkeyIsOff: 'Aus: Deine PIN allein öffnet die Wallet wieder.',
+    passkeyMayRemove:
+      'Der Passkey selbst wurde nicht gelöscht; du kannst ihn in den Einstellungen deines Browsers oder Geräts entfernen.',
+    passkeyOffNeeds: 'Zum Ausschalten werden deine PIN und der Passkey abgefragt.',
+    passkeyNoAuthenticator:
+      'Dieser Browser oder dieses Gerät hat keinen Passkey, der die Wallet verschließen kann; deshalb wird diese Option hier nicht angeboten.',
+    passkeyNoPrf:
+      'Dieser Passkey kann den Schlüssel, den die Wallet braucht, nicht liefern (keine PRF-Unterstützung); deshalb wird diese Option hier nicht angeboten.',
+    passkeyRefused:
+      'Der Passkey wurde nicht verwendet: Er wurde abgebrochen, oder dieses Gerät hat ihn nicht. Die Wallet öffnet sich nur mit ihrer PIN und ihrem Passkey. Deine PIN wurde nicht als falsch gezählt.',
+    passkeyUnavailable:
+      'Diese Wallet braucht ihren Passkey, und hier kann kein Passkey verwendet werden. Ohne ihn stelle die Wallet mit ihrer aufgeschriebenen geheimen Phrase wieder her. Deine PIN wurde nicht als falsch gezählt.',
+    passkeyNotMade:
+      'Es wurde kein Passkey erstellt: Der Vorgang wurde abgebrochen, oder hier lässt sich keiner erstellen. Nichts wurde geändert.',
   },
   SecretPhrasePage: {
     title: 'Geheime Phrase',

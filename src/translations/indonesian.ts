@@ -64,6 +64,30 @@ export const INDONESIAN_TRANSLATION: TranslationTable = {
     recoverExistingWallet: 'Pulihkan Dompet yang Ada',
     earlierWallets: 'Dompet sebelumnya di perangkat ini',
     current: 'Saat ini',
+    passkey: 'Buka dengan kunci sandi',
+    passkeyOn: 'Aktif',
+    passkeyOff: 'Nonaktif',
+    passkeyExplain:
+      'Frasa rahasia Anda kemudian dikunci oleh PIN Anda dan kunci sandi perangkat ini sekaligus. Salinan penyimpanan perangkat ini tidak membuka apa pun tanpa kunci sandi, berapa pun PIN yang dicoba. PIN Anda tetap menjaga percobaan dan layar rahasia.',
+    passkeyWarning:
+      'Jika Anda kehilangan kunci sandi (perangkat baru atau direset, kunci sandi terhapus), dompet hanya dapat dibuka dengan memulihkannya dari frasa rahasia yang Anda tulis.',
+    passkeyTurnOn: 'Aktifkan',
+    passkeyTurnOff: 'Nonaktifkan',
+    passkeyIsOn: 'Aktif: dompet terbuka dengan PIN Anda dan kunci sandi perangkat ini.',
+    passkeyIsOff: 'Nonaktif: PIN Anda saja kembali membuka dompet.',
+    passkeyMayRemove:
+      'Kunci sandi itu sendiri tidak dihapus; Anda dapat menghapusnya di pengaturan browser atau perangkat Anda.',
+    passkeyOffNeeds: 'Untuk menonaktifkannya, PIN Anda dan kunci sandi akan diminta.',
+    passkeyNoAuthenticator:
+      'Browser atau perangkat ini tidak memiliki kunci sandi yang dapat mengunci dompet, jadi opsi ini tidak ditawarkan di sini.',
+    passkeyNoPrf:
+      'Kunci sandi ini tidak dapat memberikan kunci yang dibutuhkan dompet (tidak mendukung PRF), jadi opsi ini tidak ditawarkan di sini.',
+    passkeyRefused:
+      'Kunci sandi tidak digunakan: dibatalkan, atau perangkat ini tidak memilikinya. Dompet hanya terbuka dengan PIN dan kunci sandinya. PIN Anda tidak dihitung sebagai salah.',
+    passkeyUnavailable:
+      'Dompet ini membutuhkan kunci sandinya, dan tidak ada kunci sandi yang dapat digunakan di sini. Tanpanya, pulihkan dompet dari frasa rahasia yang tertulis. PIN Anda tidak dihitung sebagai salah.',
+    passkeyNotMade:
+      'Tidak ada kunci sandi yang dibuat: dibatalkan, atau tidak dapat dibuat di sini. Tidak ada yang berubah.',
   },
   SecretPhrasePage: {
     title: 'Frasa Rahasia',

@@ -66,6 +66,30 @@ export const ITALIAN_TRANSLATION: TranslationTable = {
     recoverExistingWallet: 'Ripristina portafoglio esistente',
     earlierWallets: 'Portafogli precedenti su questo dispositivo',
     current: 'Attuale',
+    passkey: 'Sblocca con una passkey',
+    passkeyOn: 'Attivo',
+    passkeyOff: 'Disattivo',
+    passkeyExplain:
+      'La tua frase segreta viene allora chiusa insieme dal tuo PIN e da una passkey di questo dispositivo. Una copia della memoria di questo dispositivo non apre nulla senza la passkey, per quanti PIN si provino. Il tuo PIN continua a proteggere i tentativi e le schermate segrete.',
+    passkeyWarning:
+      'Se perdi la passkey (un dispositivo nuovo o ripristinato, la passkey cancellata), il portafoglio si potrà aprire solo ripristinandolo dalla tua frase segreta scritta.',
+    passkeyTurnOn: 'Attiva',
+    passkeyTurnOff: 'Disattiva',
+    passkeyIsOn: 'Attivo: il portafoglio si apre con il tuo PIN e la passkey di questo dispositivo.',
+    passkeyIsOff: 'Disattivo: il tuo PIN da solo apre di nuovo il portafoglio.',
+    passkeyMayRemove:
+      'La passkey in sé non è stata cancellata; puoi rimuoverla nelle impostazioni del browser o del dispositivo.',
+    passkeyOffNeeds: 'Per disattivarlo vengono chiesti il tuo PIN e la passkey.',
+    passkeyNoAuthenticator:
+      'Questo browser o dispositivo non ha una passkey che possa chiudere il portafoglio, quindi questa opzione qui non è offerta.',
+    passkeyNoPrf:
+      'Questa passkey non può fornire la chiave di cui il portafoglio ha bisogno (non supporta PRF), quindi questa opzione qui non è offerta.',
+    passkeyRefused:
+      'La passkey non è stata usata: è stata annullata, oppure questo dispositivo non la ha. Il portafoglio si apre solo con il suo PIN e la sua passkey. Il tuo PIN non è stato contato come errato.',
+    passkeyUnavailable:
+      'Questo portafoglio ha bisogno della sua passkey, e qui non se ne può usare nessuna. Senza di essa, ripristina il portafoglio dalla sua frase segreta scritta. Il tuo PIN non è stato contato come errato.',
+    passkeyNotMade:
+      'Non è stata creata nessuna passkey: l’operazione è stata annullata, oppure qui non se ne può creare. Non è cambiato nulla.',
   },
   SecretPhrasePage: {
     title: 'Frase segreta',

@@ -67,6 +67,30 @@ export const NORWEGIAN_TRANSLATION: TranslationTable<
     recoverExistingWallet: 'Gjenopprett eksisterende lommebok',
     earlierWallets: 'Tidligere lommebøker på denne enheten',
     current: 'Nåværende',
+    passkey: 'Lås opp med en passnøkkel',
+    passkeyOn: 'På',
+    passkeyOff: 'Av',
+    passkeyExplain:
+      'Den hemmelige frasen din låses da med PIN-koden din og en passnøkkel på denne enheten sammen. En kopi av lagringen på denne enheten åpner ingenting uten passnøkkelen, uansett hvor mange PIN-koder som prøves. PIN-koden din vokter fortsatt forsøkene og de hemmelige skjermene.',
+    passkeyWarning:
+      'Hvis du mister passnøkkelen (en ny eller tilbakestilt enhet, passnøkkelen slettet), kan lommeboken bare åpnes ved å gjenopprette den fra den nedskrevne hemmelige frasen din.',
+    passkeyTurnOn: 'Slå på',
+    passkeyTurnOff: 'Slå av',
+    passkeyIsOn: 'På: lommeboken åpnes med PIN-koden din og passnøkkelen på denne enheten.',
+    passkeyIsOff: 'Av: PIN-koden din alene åpner lommeboken igjen.',
+    passkeyMayRemove:
+      'Selve passnøkkelen er ikke slettet; du kan fjerne den i innstillingene for nettleseren eller enheten din.',
+    passkeyOffNeeds: 'For å slå det av trengs PIN-koden din og passnøkkelen.',
+    passkeyNoAuthenticator:
+      'Denne nettleseren eller enheten har ingen passnøkkel som kan låse lommeboken, så dette valget tilbys ikke her.',
+    passkeyNoPrf:
+      'Denne passnøkkelen kan ikke gi nøkkelen lommeboken trenger (ingen PRF-støtte), så dette valget tilbys ikke her.',
+    passkeyRefused:
+      'Passnøkkelen ble ikke brukt: den ble avbrutt, eller denne enheten har den ikke. Lommeboken åpnes bare med sin PIN-kode og sin passnøkkel. PIN-koden din ble ikke telt som feil.',
+    passkeyUnavailable:
+      'Denne lommeboken trenger passnøkkelen sin, og ingen passnøkkel kan brukes her. Uten den må du gjenopprette lommeboken fra den nedskrevne hemmelige frasen. PIN-koden din ble ikke telt som feil.',
+    passkeyNotMade:
+      'Ingen passnøkkel ble laget: det ble avbrutt, eller ingen kan lages her. Ingenting er endret.',
   },
   SecretPhrasePage: {
     title: 'Hemmelig frase',

@@ -66,6 +66,30 @@ export const PORTUGUESE_TRANSLATION: TranslationTable = {
     recoverExistingWallet: 'Recuperar carteira existente',
     earlierWallets: 'Carteiras anteriores neste aparelho',
     current: 'Atual',
+    passkey: 'Desbloquear com uma chave de acesso',
+    passkeyOn: 'Ativado',
+    passkeyOff: 'Desativado',
+    passkeyExplain:
+      'Sua frase secreta passa a ficar trancada pelo seu PIN e por uma chave de acesso deste aparelho juntos. Uma cópia do armazenamento deste aparelho não abre nada sem a chave de acesso, por mais PINs que sejam tentados. Seu PIN continua protegendo as tentativas e as telas secretas.',
+    passkeyWarning:
+      'Se você perder a chave de acesso (um aparelho novo ou redefinido, a chave apagada), a carteira só poderá ser aberta recuperando-a com a sua frase secreta anotada.',
+    passkeyTurnOn: 'Ativar',
+    passkeyTurnOff: 'Desativar',
+    passkeyIsOn: 'Ativado: a carteira abre com seu PIN e a chave de acesso deste aparelho.',
+    passkeyIsOff: 'Desativado: seu PIN sozinho volta a abrir a carteira.',
+    passkeyMayRemove:
+      'A chave de acesso em si não foi apagada; você pode removê-la nas configurações do navegador ou do aparelho.',
+    passkeyOffNeeds: 'Para desativar, são pedidos seu PIN e a chave de acesso.',
+    passkeyNoAuthenticator:
+      'Este navegador ou aparelho não tem uma chave de acesso capaz de trancar a carteira, por isso esta opção não é oferecida aqui.',
+    passkeyNoPrf:
+      'Esta chave de acesso não consegue fornecer a chave de que a carteira precisa (não suporta PRF), por isso esta opção não é oferecida aqui.',
+    passkeyRefused:
+      'A chave de acesso não foi usada: foi cancelada ou este aparelho não a tem. A carteira só abre com o PIN e a chave de acesso dela. Seu PIN não foi contado como errado.',
+    passkeyUnavailable:
+      'Esta carteira precisa da chave de acesso dela, e nenhuma chave de acesso pode ser usada aqui. Sem ela, recupere a carteira com a frase secreta anotada. Seu PIN não foi contado como errado.',
+    passkeyNotMade:
+      'Nenhuma chave de acesso foi criada: a operação foi cancelada ou não é possível criar uma aqui. Nada foi alterado.',
   },
   SecretPhrasePage: {
     title: 'Frase secreta',

@@ -65,6 +65,30 @@ export const SPANISH_TRANSLATION: TranslationTable = {
     recoverExistingWallet: 'Recuperar billetera existente',
     earlierWallets: 'Billeteras anteriores en este dispositivo',
     current: 'Actual',
+    passkey: 'Desbloquear con una llave de acceso',
+    passkeyOn: 'Activado',
+    passkeyOff: 'Desactivado',
+    passkeyExplain:
+      'Tu frase secreta queda entonces protegida a la vez por tu PIN y por una llave de acceso de este dispositivo. Una copia del almacenamiento de este dispositivo no abre nada sin la llave de acceso, por muchos PIN que se prueben. Tu PIN sigue protegiendo los intentos y las pantallas secretas.',
+    passkeyWarning:
+      'Si pierdes la llave de acceso (un dispositivo nuevo o restablecido, la llave borrada), la billetera solo podrá abrirse recuperándola con tu frase secreta escrita.',
+    passkeyTurnOn: 'Activar',
+    passkeyTurnOff: 'Desactivar',
+    passkeyIsOn: 'Activado: la billetera se abre con tu PIN y la llave de acceso de este dispositivo.',
+    passkeyIsOff: 'Desactivado: tu PIN por sí solo vuelve a abrir la billetera.',
+    passkeyMayRemove:
+      'La llave de acceso en sí no se ha borrado; puedes eliminarla en los ajustes de tu navegador o dispositivo.',
+    passkeyOffNeeds: 'Para desactivarlo se piden tu PIN y la llave de acceso.',
+    passkeyNoAuthenticator:
+      'Este navegador o dispositivo no tiene ninguna llave de acceso que pueda proteger la billetera, así que esta opción no se ofrece aquí.',
+    passkeyNoPrf:
+      'Esta llave de acceso no puede dar la clave que necesita la billetera (no admite PRF), así que esta opción no se ofrece aquí.',
+    passkeyRefused:
+      'No se usó la llave de acceso: se canceló o este dispositivo no la tiene. La billetera solo se abre con su PIN y su llave de acceso. Tu PIN no se ha contado como incorrecto.',
+    passkeyUnavailable:
+      'Esta billetera necesita su llave de acceso y aquí no se puede usar ninguna. Sin ella, recupera la billetera con su frase secreta escrita. Tu PIN no se ha contado como incorrecto.',
+    passkeyNotMade:
+      'No se creó ninguna llave de acceso: se canceló o aquí no se puede crear. No ha cambiado nada.',
   },
   SecretPhrasePage: {
     title: 'Frase secreta',

@@ -64,6 +64,30 @@ export const SWEDISH_TRANSLATION: TranslationTable = {
     recoverExistingWallet: 'Återställ befintlig plånbok',
     earlierWallets: 'Tidigare plånböcker på den här enheten',
     current: 'Nuvarande',
+    passkey: 'Lås upp med en lösennyckel',
+    passkeyOn: 'På',
+    passkeyOff: 'Av',
+    passkeyExplain:
+      'Din hemliga fras låses då med din PIN-kod och en lösennyckel på den här enheten tillsammans. En kopia av enhetens lagring öppnar ingenting utan lösennyckeln, hur många PIN-koder som än provas. Din PIN-kod skyddar fortfarande försöken och de hemliga skärmarna.',
+    passkeyWarning:
+      'Om du förlorar lösennyckeln (en ny eller återställd enhet, lösennyckeln raderad) kan plånboken bara öppnas genom att du återställer den från din nedskrivna hemliga fras.',
+    passkeyTurnOn: 'Slå på',
+    passkeyTurnOff: 'Stäng av',
+    passkeyIsOn: 'På: plånboken öppnas med din PIN-kod och den här enhetens lösennyckel.',
+    passkeyIsOff: 'Av: din PIN-kod ensam öppnar plånboken igen.',
+    passkeyMayRemove:
+      'Själva lösennyckeln har inte raderats; du kan ta bort den i inställningarna för din webbläsare eller enhet.',
+    passkeyOffNeeds: 'För att stänga av det krävs din PIN-kod och lösennyckeln.',
+    passkeyNoAuthenticator:
+      'Den här webbläsaren eller enheten har ingen lösennyckel som kan låsa plånboken, så alternativet erbjuds inte här.',
+    passkeyNoPrf:
+      'Den här lösennyckeln kan inte ge nyckeln som plånboken behöver (inget PRF-stöd), så alternativet erbjuds inte här.',
+    passkeyRefused:
+      'Passkeyn användes inte: den avbröts, eller så har den här enheten den inte. Plånboken öppnas bara med sin PIN-kod och sin lösennyckel. Din PIN-kod räknades inte som fel.',
+    passkeyUnavailable:
+      'Den här plånboken behöver sin lösennyckel, och ingen lösennyckel kan användas här. Utan den, återställ plånboken från dess nedskrivna hemliga fras. Din PIN-kod räknades inte som fel.',
+    passkeyNotMade:
+      'Ingen lösennyckel skapades: det avbröts, eller så kan ingen skapas här. Ingenting har ändrats.',
   },
   SecretPhrasePage: {
     title: 'Hemlig fras',

@@ -16,7 +16,12 @@ export function ChangePinPage() {
   );
 
   return pinVerified ? (
-    <NewPinPage key="new" renderToolbar={renderToolbar} onComplete={() => void navigator.popPage()} />
+    <NewPinPage
+      key="new"
+      keepPasskey
+      renderToolbar={renderToolbar}
+      onComplete={() => void navigator.popPage()}
+    />
   ) : (
     <VerifyPinPage key="verify" renderToolbar={renderToolbar} onComplete={() => setPinVerified(true)} />
   );

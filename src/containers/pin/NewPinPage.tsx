@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 import { IonContent, IonHeader, IonSpinner } from '@ionic/react';
 import { setPinKey } from '../../actions';
-import { makePinKey } from '../../domain/saved/pinSeal';
+import { makePinKey, passkeyPartOf } from '../../domain/saved/pinSeal';
+import type { RootState } from '../../reducers';
 import logo from '../../assets/logo.svg';
 import { PageToolbar } from '../common/PageHeader';
 import { PIN_LENGTH, PinPad } from './PinPad';
@@ -36,11 +37,17 @@ export function useMounted(): { current: boolean } {
 
 /**
  * Sets a new PIN of four digits, typed twice on the keypad. The PIN itself is kept only until it is
- * stretched into its key (`setPinKey`), which the saver seals the phrase with.
+ * stretched into its key (`setPinKey`), which the saver seals the phrase with. With `keepPasskey`
+ * (a change of PIN), a wallet sealed with a passkey stays sealed with it.
  */
-export function NewPinPage({ onComplete, renderToolbar }: PinPageProps) {
+export function NewPinPage({
+  onComplete,
+  renderToolbar,
+  keepPasskey = false,
+}: PinPageProps & { keepPasskey?: boolean }) {
   const t = useTexts();
   const dispatch = useDispatch();
+  const current = useSelector((s: RootState) => s.secrets.pinKey);
   const mounted = useMounted();
   const [firstEntry, setFirstEntry] = useState(true);
   const [similarPin, setSimilarPin] = useState(true);
@@ -51,7 +58,7 @@ export function NewPinPage({ onComplete, renderToolbar }: PinPageProps) {
   const store = async (v: string) => {
     setBusy(true);
     try {
-      dispatch(setPinKey(await makePinKey(v)));
+      dispatch(setPinKey(await makePinKey(v, { passkey: keepPasskey ? passkeyPartOf(current) : null })));
       if (mounted.current) {
         setPin('');
         setTempPin('');

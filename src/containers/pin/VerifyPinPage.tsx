@@ -4,7 +4,8 @@ import { IonButton, IonContent, IonHeader, IonSpinner } from '@ionic/react';
 import type { RootState } from '../../reducers';
 import type { PinKey, PinVerifier } from '../../domain/saved/pinSeal';
 import { remainingWait, triesBeforeWait, type PinLockout } from '../../domain/saved/pinLockout';
-import { checkPin, pinTries } from '../../domain/saved/pinTries';
+import { checkPin, openWithPin, pinTries, type OpenWithPin } from '../../domain/saved/pinTries';
+import type { PasskeyProblem } from '../../platform';
 import logo from '../../assets/logo.svg';
 import { PinToolbar, useMounted, type PinPageProps } from './NewPinPage';
 import { PIN_LENGTH, PinPad } from './PinPad';
@@ -19,6 +20,12 @@ export interface VerifyPinPageProps extends PinPageProps {
   onRightPin?: (key: PinKey) => void | Promise<void>;
   /** Called as each check of a typed PIN starts. */
   onCheckStart?: () => void;
+  /** How the PIN is checked (turning the passkey on or off); the PIN, and the passkey where needed, by default. */
+  open?: OpenWithPin;
+  /** Told when the passkey could not be used (the screen says so too). */
+  onPasskeyProblem?: (problem: PasskeyProblem) => void;
+  /** The passkey is being made (turning it on), not asked to open the wallet. */
+  makingPasskey?: boolean;
 }
 
 /**
@@ -44,12 +51,16 @@ export function VerifyPinPage({
   verifier,
   onRightPin,
   onCheckStart,
+  open = openWithPin,
+  onPasskeyProblem,
+  makingPasskey = false,
 }: VerifyPinPageProps) {
   const t = useTexts();
   const mounted = useMounted();
   const openKey = useSelector((s: RootState) => s.secrets.pinKey);
   const target = verifier ?? openKey;
   const [invalidPin, setInvalidPin] = useState(false);
+  const [passkeyProblem, setPasskeyProblem] = useState<PasskeyProblem | null>(null);
   const [pin, setPin] = useState('');
   const [typed, setTyped] = useState('');
   const [keyboard, setKeyboard] = useState(false);
@@ -79,7 +90,7 @@ export function VerifyPinPage({
     let done = false;
     try {
       onCheckStart?.();
-      const result = await checkPin(target, value);
+      const result = await checkPin(target, value, pinTries, Date.now, open);
       if (!mounted.current) return;
       setPin('');
       setTyped('');
@@ -91,7 +102,9 @@ export function VerifyPinPage({
         return;
       }
       setLockout(result.lockout);
-      if (result.reason === 'wrong') setInvalidPin(true);
+      setInvalidPin(result.reason === 'wrong');
+      setPasskeyProblem(result.reason === 'passkey' ? result.problem : null);
+      if (result.reason === 'passkey') onPasskeyProblem?.(result.problem);
     } finally {
       if (mounted.current && !done) setChecking(false);
     }
@@ -124,6 +137,15 @@ export function VerifyPinPage({
             {invalidPin && (
               <p className="pin-error" data-testid="pin-error">
                 {text(t, 'PinPage', 'invalidPin')}
+              </p>
+            )}
+            {passkeyProblem && (
+              <p className="pin-error pin-passkey-problem" data-testid="pin-passkey-problem" role="alert">
+                {makingPasskey
+                  ? text(t, 'SettingsPage', 'passkeyNotMade')
+                  : passkeyProblem === 'refused'
+                    ? text(t, 'SettingsPage', 'passkeyRefused')
+                    : text(t, 'SettingsPage', 'passkeyUnavailable')}
               </p>
             )}
           </div>

@@ -1,6 +1,8 @@
 import { useEffect, type ReactElement } from 'react';
+import { useSelector } from 'react-redux';
+import type { RootState } from '../../reducers';
 import { IonContent, IonItem } from '@ionic/react';
-import { IonLabel, IonList, IonListHeader } from '../common/ionicLater';
+import { IonLabel, IonList, IonListHeader, IonNote } from '../common/ionicLater';
 import { PageHeader } from '../common/PageHeader';
 import { useNavigator } from '../common/navigation';
 import { text, useTexts } from '../common/useTexts';
@@ -10,6 +12,7 @@ import { SelectLanguagePage } from './SelectLanguagePage';
 import { SelectCurrencyPage } from './SelectCurrencyPage';
 import { SelectThemePage } from './SelectThemePage';
 import { ChangePinPage } from '../pin/ChangePinPage';
+import { PasskeyPage } from './PasskeyPage';
 import { SecretPhrasePage } from '../secrets/SecretPhrasePage';
 import { ShowPrivateKeyPage } from '../secrets/ShowPrivateKeyPage';
 import { RecoverWalletPage } from '../secrets/RecoverWalletPage';
@@ -20,14 +23,27 @@ import '../../styles/settings.css';
 export function SettingsPage() {
   const t = useTexts();
   const navigator = useNavigator();
+  const backedUp = useSelector((s: RootState) => s.settings.backedUp);
+  const passkeyOn = useSelector((s: RootState) => s.secrets.pinKey?.passkey !== undefined);
 
   useEffect(() => {
     trackView('Settings Page');
   }, []);
 
-  const row = (label: string, testId: string, render: () => ReactElement, className?: string) => (
+  const row = (
+    label: string,
+    testId: string,
+    render: () => ReactElement,
+    className?: string,
+    note?: string,
+  ) => (
     <IonItem button detail={false} data-testid={testId} onClick={() => void navigator.pushPage(render)}>
       <IonLabel className={className}>{label}</IonLabel>
+      {note !== undefined && (
+        <IonNote slot="end" data-testid={`${testId}-note`}>
+          {note}
+        </IonNote>
+      )}
     </IonItem>
   );
 
@@ -53,6 +69,14 @@ export function SettingsPage() {
           {row(text(t, 'PinPage', 'changePinTitle'), 'settings-change-pin', () => (
             <ChangePinPage />
           ))}
+          {(backedUp || passkeyOn) &&
+            row(
+              text(t, 'SettingsPage', 'passkey'),
+              'settings-passkey',
+              () => <PasskeyPage />,
+              undefined,
+              passkeyOn ? text(t, 'SettingsPage', 'passkeyOn') : text(t, 'SettingsPage', 'passkeyOff'),
+            )}
           <IonListHeader />
           {row(text(t, 'SettingsPage', 'secretPhrase'), 'settings-secret-phrase', () => (
             <SecretPhrasePage />

@@ -18,6 +18,9 @@
  * Once the PIN has been typed, the app keeps its stretched key (`PinKey`: the AES key, not
  * extractable, with the salt and verifier) rather than the PIN, and seals the phrase with it at each
  * write (`sealWithPinKey`, no key stretch); `openPinKey` checks a typed PIN against a record.
+ *
+ * Version 2 records are sealed under the PIN and a passkey together (see ./passkeySeal); their
+ * `PinKey` carries the binding, and opening one from the record asks the passkey.
  */
 import { hmac } from '@noble/hashes/hmac.js';
 import { scryptAsync } from '@noble/hashes/scrypt.js';
@@ -27,6 +30,15 @@ import { equalBytes } from '@noble/curves/utils.js';
 import { base64 } from '@scure/base';
 import { isRecord } from '../isRecord';
 import type { PinKey, PinVerifier } from '../../actions/records';
+import {
+  bindingText,
+  combineKeys,
+  parsePasskeyBinding,
+  passkeyKeyOf,
+  sameBinding,
+  type AskPasskey,
+  type PasskeyBinding,
+} from './passkeySeal';
 
 export interface ScryptParams {
   /** CPU and memory cost, a power of two. */
@@ -44,9 +56,11 @@ export interface ScryptParams {
 export const SCRYPT_PARAMS: Readonly<ScryptParams> = Object.freeze({ N: 2 ** 14, r: 8, p: 1 });
 
 export const SEALED_PHRASE_VERSION = 1;
+/** The version of a record sealed under the PIN and a passkey. */
+export const PASSKEY_SEALED_PHRASE_VERSION = 2;
 
 export interface SealedPhrase {
-  v: 1;
+  v: 1 | 2;
   kdf: 'scrypt';
   N: number;
   r: number;
@@ -59,6 +73,8 @@ export interface SealedPhrase {
   iv: string;
   /** base64 of the ciphertext with its 16-byte tag. */
   ct: string;
+  /** Version 2 only: the passkey sealing the phrase together with the PIN. */
+  passkey?: PasskeyBinding;
 }
 
 export type UnsealResult = { ok: true; phrase: string } | { ok: false; reason: 'wrongPin' | 'damaged' };
@@ -114,7 +130,17 @@ function base64Field(value: unknown, name: string, min: number, max: number): { 
 /** Checks a stored value and returns it as a record, or why it is not one. */
 export function parseSealedPhrase(v: unknown): ParseSealedResult {
   if (!isRecord(v)) return { ok: false, reason: 'not an object' };
-  if (v.v !== SEALED_PHRASE_VERSION) return { ok: false, reason: 'unknown version' };
+  if (v.v !== SEALED_PHRASE_VERSION && v.v !== PASSKEY_SEALED_PHRASE_VERSION) {
+    return { ok: false, reason: 'unknown version' };
+  }
+  let passkey: PasskeyBinding | undefined;
+  if (v.v === PASSKEY_SEALED_PHRASE_VERSION) {
+    const binding = parsePasskeyBinding(v.passkey);
+    if (!binding.ok) return { ok: false, reason: binding.reason };
+    passkey = binding.binding;
+  } else if ('passkey' in v) {
+    return { ok: false, reason: 'a version 1 record has no passkey' };
+  }
   if (v.kdf !== 'scrypt') return { ok: false, reason: 'unknown key derivation' };
   const { N, r, p } = v;
   if (typeof N !== 'number' || typeof r !== 'number' || typeof p !== 'number') {
@@ -130,16 +156,27 @@ export function parseSealedPhrase(v: unknown): ParseSealedResult {
   if (typeof iv === 'string') return { ok: false, reason: iv };
   const ct = base64Field(v.ct, 'ct', TAG_BYTES, MAX_CT_BYTES);
   if (typeof ct === 'string') return { ok: false, reason: ct };
+  const head = {
+    kdf: 'scrypt',
+    N,
+    r,
+    p,
+    salt: salt.text,
+    check: check.text,
+    iv: iv.text,
+    ct: ct.text,
+  } as const;
   return {
     ok: true,
-    sealed: { v: 1, kdf: 'scrypt', N, r, p, salt: salt.text, check: check.text, iv: iv.text, ct: ct.text },
+    sealed: passkey === undefined ? { v: 1, ...head } : { v: 2, ...head, passkey },
   };
 }
 
 function associatedData(
-  s: Pick<SealedPhrase, 'v' | 'kdf' | 'N' | 'r' | 'p' | 'salt'>,
+  s: Pick<SealedPhrase, 'v' | 'kdf' | 'N' | 'r' | 'p' | 'salt' | 'passkey'>,
 ): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(`vexa sealed phrase|${s.v}|${s.kdf}|${s.N}|${s.r}|${s.p}|${s.salt}`);
+  const base = `vexa sealed phrase|${s.v}|${s.kdf}|${s.N}|${s.r}|${s.p}|${s.salt}`;
+  return new TextEncoder().encode(s.passkey ? `${base}|${bindingText(s.passkey)}` : base);
 }
 
 interface PinKeys {
@@ -147,29 +184,33 @@ interface PinKeys {
   check: Uint8Array;
 }
 
-async function derive(pin: string, salt: Uint8Array, params: ScryptParams): Promise<PinKeys> {
+/** The PIN's 64 stretched bytes (the caller zeroes them). */
+async function stretch(pin: string, salt: Uint8Array, params: ScryptParams): Promise<Uint8Array> {
   const pinBytes = new TextEncoder().encode(pin);
-  const out = await scryptAsync(pinBytes, salt, {
-    N: params.N,
-    r: params.r,
-    p: params.p,
-    dkLen: 64,
-    maxmem: MAX_MEMORY_BYTES + 1024 * 1024,
-    asyncTick: STRETCH_SLICE_MS,
-  });
   try {
-    const aes = await crypto.subtle.importKey('raw', out.slice(0, 32), { name: 'AES-GCM' }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    const macKey = out.slice(32, 64);
-    const check = hmac(sha256, macKey, CHECK_LABEL);
-    macKey.fill(0);
-    return { aes, check };
+    return await scryptAsync(pinBytes, salt, {
+      N: params.N,
+      r: params.r,
+      p: params.p,
+      dkLen: 64,
+      maxmem: MAX_MEMORY_BYTES + 1024 * 1024,
+      asyncTick: STRETCH_SLICE_MS,
+    });
   } finally {
-    out.fill(0);
     pinBytes.fill(0);
   }
+}
+
+/** The PIN's own keys from its stretched bytes (left to the caller to zero). */
+async function pinKeysOf(out: Uint8Array): Promise<PinKeys> {
+  const aes = await crypto.subtle.importKey('raw', out.slice(0, 32), { name: 'AES-GCM' }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const macKey = out.slice(32, 64);
+  const check = hmac(sha256, macKey, CHECK_LABEL);
+  macKey.fill(0);
+  return { aes, check };
 }
 
 function assertText(value: unknown, what: string): asserts value is string {
@@ -180,37 +221,152 @@ export type { PinKey, PinVerifier };
 
 /** The verifier part of a record or a key. */
 export function pinVerifier(of: PinVerifier): PinVerifier {
-  return { kdf: of.kdf, N: of.N, r: of.r, p: of.p, salt: of.salt, check: of.check };
+  const verifier: PinVerifier = { kdf: of.kdf, N: of.N, r: of.r, p: of.p, salt: of.salt, check: of.check };
+  if (of.passkey)
+    verifier.passkey = { kind: of.passkey.kind, id: of.passkey.id, prfSalt: of.passkey.prfSalt };
+  return verifier;
 }
 
-/** Stretches a new PIN under a fresh salt (one key stretch). */
-export async function makePinKey(pin: string, options: SealOptions = {}): Promise<PinKey> {
+/** A passkey and its output, as a non-extractable key (`passkeyKeyOf`). */
+export interface PasskeyPart {
+  binding: PasskeyBinding;
+  key: CryptoKey;
+}
+
+/** The key of a PIN's stretched bytes: the PIN's own, or combined with a passkey's. */
+async function keyOf(out: Uint8Array, head: PinVerifier, passkey: PasskeyPart | null): Promise<PinKey> {
+  const own = await pinKeysOf(out);
+  const verifier = { kdf: head.kdf, N: head.N, r: head.r, p: head.p, salt: head.salt } as const;
+  if (passkey === null) return { ...verifier, check: base64.encode(own.check), key: own.aes };
+  const combined = await combineKeys(out, passkey.key, passkey.binding);
+  return {
+    ...verifier,
+    check: base64.encode(combined.check),
+    key: combined.aes,
+    passkey: { ...passkey.binding },
+    pinCheck: base64.encode(own.check),
+    passkeyKey: passkey.key,
+  };
+}
+
+/**
+ * Stretches a new PIN under a fresh salt (one key stretch). With `passkey`, the key seals under the
+ * PIN and that passkey together (a change of PIN keeps the passkey of the key it replaces).
+ */
+export async function makePinKey(
+  pin: string,
+  options: SealOptions & { passkey?: PasskeyPart | null } = {},
+): Promise<PinKey> {
   assertText(pin, 'PIN');
   const params = options.params ?? SCRYPT_PARAMS;
   const problem = paramsProblem(params.N, params.r, params.p);
   if (problem) throw new RangeError(problem);
   const salt = (options.randomBytes ?? nobleRandomBytes)(SALT_BYTES);
-  const keys = await derive(pin, salt, params);
-  return {
-    kdf: 'scrypt',
-    N: params.N,
-    r: params.r,
-    p: params.p,
-    salt: base64.encode(salt),
-    check: base64.encode(keys.check),
-    key: keys.aes,
-  };
+  const out = await stretch(pin, salt, params);
+  try {
+    const head = { kdf: 'scrypt', ...pick(params), salt: base64.encode(salt), check: '' } as const;
+    return await keyOf(out, head, options.passkey ?? null);
+  } finally {
+    out.fill(0);
+  }
 }
 
-/** The key of `pin` when it is the PIN of `verifier`, else null (one key stretch). */
-export async function openPinKey(verifier: PinVerifier, pin: string): Promise<PinKey | null> {
+function pick(params: ScryptParams): ScryptParams {
+  return { N: params.N, r: params.r, p: params.p };
+}
+
+/** The passkey part an in-memory key holds, for a new key under another PIN; null without one. */
+export function passkeyPartOf(key: PinKey | null): PasskeyPart | null {
+  return key?.passkey && key.passkeyKey ? { binding: key.passkey, key: key.passkeyKey } : null;
+}
+
+/** Thrown when a record sealed with a passkey is opened without a way to ask the passkey. */
+export class PasskeyNeeded extends Error {
+  constructor() {
+    super('This record is sealed under a passkey too');
+    this.name = 'PasskeyNeeded';
+  }
+}
+
+/**
+ * The key of `pin` when it is the PIN of `verifier`, else null (one key stretch).
+ *
+ * A verifier of a record sealed with a passkey (`verifier.passkey`): the passkey is asked after the
+ * stretch (`ask`), and its failure rejects as `ask` rejects (it says nothing of the PIN). An
+ * in-memory key of such a record (it holds `pinCheck`) is checked against the PIN alone, without
+ * the passkey, and is itself the answer.
+ */
+export async function openPinKey(
+  verifier: PinVerifier | PinKey,
+  pin: string,
+  ask?: AskPasskey,
+): Promise<PinKey | null> {
   assertText(pin, 'PIN');
-  const keys = await derive(pin, base64.decode(verifier.salt), verifier);
-  if (!equalBytes(keys.check, base64.decode(verifier.check))) return null;
-  return { ...pinVerifier(verifier), key: keys.aes };
+  const out = await stretch(pin, base64.decode(verifier.salt), verifier);
+  try {
+    if ('pinCheck' in verifier && verifier.pinCheck !== undefined && verifier.passkey) {
+      const own = await pinKeysOf(out);
+      return equalBytes(own.check, base64.decode(verifier.pinCheck)) ? verifier : null;
+    }
+    let passkey: PasskeyPart | null = null;
+    if (verifier.passkey) {
+      if (!ask) throw new PasskeyNeeded();
+      passkey = { binding: verifier.passkey, key: await passkeyKeyOf(await ask(verifier.passkey)) };
+    }
+    const key = await keyOf(out, verifier, passkey);
+    return equalBytes(base64.decode(key.check), base64.decode(verifier.check)) ? key : null;
+  } finally {
+    out.fill(0);
+  }
 }
 
-/** True when the record was sealed under this key (same salt, parameters and verifier). */
+/**
+ * The key of `pin` sealing under the PIN and a passkey (turning the passkey on): null when `pin` is
+ * not the PIN of `current`, an in-memory key without a passkey (one key stretch, same salt). A
+ * passkey given as a function is made only once the PIN has proved right.
+ */
+export async function addPasskey(
+  current: PinKey,
+  pin: string,
+  passkey: PasskeyPart | (() => Promise<PasskeyPart>),
+): Promise<PinKey | null> {
+  assertText(pin, 'PIN');
+  if (current.passkey) throw new Error('This key has a passkey already');
+  const out = await stretch(pin, base64.decode(current.salt), current);
+  try {
+    const own = await pinKeysOf(out);
+    if (base64.encode(own.check) !== current.check) return null;
+    return await keyOf(out, current, typeof passkey === 'function' ? await passkey() : passkey);
+  } finally {
+    out.fill(0);
+  }
+}
+
+/**
+ * The PIN's own key (turning the passkey off): null when `pin` is not the PIN of `current`, an
+ * in-memory key with a passkey; the passkey must give its output (`ask`), and an output that is
+ * not this passkey's is refused too, as 'wrongPasskey'.
+ */
+export async function removePasskey(
+  current: PinKey,
+  pin: string,
+  ask: AskPasskey,
+): Promise<PinKey | null | 'wrongPasskey'> {
+  assertText(pin, 'PIN');
+  if (!current.passkey || current.pinCheck === undefined) throw new Error('This key has no passkey');
+  const out = await stretch(pin, base64.decode(current.salt), current);
+  try {
+    const own = await keyOf(out, current, null);
+    if (own.check !== current.pinCheck) return null;
+    const part = { binding: current.passkey, key: await passkeyKeyOf(await ask(current.passkey)) };
+    const both = await keyOf(out, current, part);
+    return both.check === current.check ? own : 'wrongPasskey';
+  } finally {
+    out.fill(0);
+  }
+}
+
+/** True when the record was sealed under this key (same salt, parameters, verifier and passkey). */
 function sameKey(sealed: SealedPhrase, key: PinKey): boolean {
   return (
     sealed.kdf === key.kdf &&
@@ -218,7 +374,8 @@ function sameKey(sealed: SealedPhrase, key: PinKey): boolean {
     sealed.r === key.r &&
     sealed.p === key.p &&
     sealed.salt === key.salt &&
-    sealed.check === key.check
+    sealed.check === key.check &&
+    sameBinding(sealed.passkey, key.passkey)
   );
 }
 
@@ -230,7 +387,10 @@ export async function sealWithPinKey(
 ): Promise<SealedPhrase> {
   assertText(phrase, 'phrase');
   const iv = (options.randomBytes ?? nobleRandomBytes)(IV_BYTES);
-  const head = { v: 1, kdf: 'scrypt', N: pinKey.N, r: pinKey.r, p: pinKey.p, salt: pinKey.salt } as const;
+  const base = { kdf: 'scrypt', N: pinKey.N, r: pinKey.r, p: pinKey.p, salt: pinKey.salt } as const;
+  const head: Pick<SealedPhrase, 'v' | 'kdf' | 'N' | 'r' | 'p' | 'salt' | 'passkey'> = pinKey.passkey
+    ? { v: 2, ...base, passkey: { ...pinKey.passkey } }
+    : { v: 1, ...base };
   const plain = new TextEncoder().encode(JSON.stringify({ phrase }));
   try {
     const ct = new Uint8Array(
@@ -295,11 +455,16 @@ export async function verifyPin(sealed: SealedPhrase, pin: string): Promise<bool
 }
 
 /**
- * The phrase, for the right PIN. A wrong PIN gives 'wrongPin'; a right PIN whose ciphertext does not
- * open (a damaged record) gives 'damaged'.
+ * The phrase, for the right PIN (and, for a record sealed with a passkey, the passkey's output from
+ * `ask`). A wrong PIN gives 'wrongPin'; a right PIN whose ciphertext does not open (a damaged
+ * record) gives 'damaged'.
  */
-export async function unsealPhrase(sealed: SealedPhrase, pin: string): Promise<UnsealResult> {
-  const key = await openPinKey(sealed, pin);
+export async function unsealPhrase(
+  sealed: SealedPhrase,
+  pin: string,
+  ask?: AskPasskey,
+): Promise<UnsealResult> {
+  const key = await openPinKey(sealed, pin, ask);
   if (!key) return { ok: false, reason: 'wrongPin' };
   return unsealWithPinKey(sealed, key);
 }

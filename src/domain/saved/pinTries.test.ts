@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { makePinKey, pinVerifier } from './pinSeal';
+import { PasskeyError } from '../../platform';
+import { passkeyKeyOf, type AskPasskey } from './passkeySeal';
+import { addPasskey, makePinKey, openPinKey, pinVerifier } from './pinSeal';
 import { FREE_TRIES, remainingWait } from './pinLockout';
 import { LOCKOUT_STORAGE_KEY, checkPin, storedLockout } from './pinTries';
 
@@ -72,5 +74,35 @@ describe('counted PIN checks', () => {
       expect(store.load().failures).toBe(FREE_TRIES);
       expect((await checkPin(verifier, '1357', store, () => 0)).ok).toBe(false);
     }
+  });
+
+  it('with a passkey: a wrong PIN is a counted try; a passkey absent or refused is not, and says so', async () => {
+    const output = () => new Uint8Array(32).fill(9);
+    const binding = { kind: 'webauthn', id: 'AQ', prfSalt: btoa('s'.repeat(32)) } as const;
+    const plain = await makePinKey('1357', { params: FAST });
+    const key = await addPasskey(plain, '1357', { binding, key: await passkeyKeyOf(output()) });
+    const verifier = pinVerifier(key!);
+    let answer: AskPasskey = () => Promise.resolve(output());
+    const open = (v: typeof verifier, pin: string) => openPinKey(v, pin, (b) => answer(b));
+    const store = storedLockout(memoryStorage());
+    expect(await checkPin(verifier, '0000', store, () => 0, open)).toMatchObject({
+      reason: 'wrong',
+      lockout: { failures: 1 },
+    });
+    for (const problem of ['refused', 'unavailable', 'noPrf'] as const) {
+      answer = () => Promise.reject(new PasskeyError(problem, 'test'));
+      for (const pin of ['1357', '0000']) {
+        expect(await checkPin(verifier, pin, store, () => 0, open)).toMatchObject({
+          ok: false,
+          reason: 'passkey',
+          problem,
+          lockout: { failures: 1 },
+        });
+      }
+    }
+    expect(store.load().failures).toBe(1);
+    answer = () => Promise.resolve(output());
+    expect((await checkPin(verifier, '1357', store, () => 0, open)).ok).toBe(true);
+    expect(store.load().failures).toBe(0);
   });
 });

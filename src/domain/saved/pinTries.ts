@@ -4,8 +4,14 @@
  * it before any PIN screen is drawn: the page's local storage, written synchronously. A try is
  * stored as wrong before the key stretch starts and cleared once the PIN proves right, so closing or
  * reloading the page during the check does not give the try back.
+ *
+ * A wallet sealed under the PIN and a passkey asks the passkey after the PIN's stretch. A passkey
+ * that is not there or is refused says nothing of the PIN: the try is given back, and the check
+ * ends in 'passkey', not in a wrong PIN.
  */
+import { PasskeyError, type PasskeyProblem } from '../../platform';
 import { openPinKey, type PinKey, type PinVerifier } from './pinSeal';
+import { askPlatformPasskey } from './platformPasskey';
 import {
   NO_LOCKOUT,
   parsePinLockout,
@@ -68,7 +74,15 @@ export function storedLockout(storage: KeyValue | null = pageStorage()): Lockout
 export const pinTries: LockoutStore = storedLockout();
 
 export type PinCheckResult =
-  { ok: true; key: PinKey } | { ok: false; reason: 'wrong' | 'waiting'; lockout: PinLockout };
+  | { ok: true; key: PinKey }
+  | { ok: false; reason: 'wrong' | 'waiting'; lockout: PinLockout }
+  | { ok: false; reason: 'passkey'; problem: PasskeyProblem; lockout: PinLockout };
+
+/** How a typed PIN is checked: its key when right, null when wrong; a passkey failure rejects. */
+export type OpenWithPin = (verifier: PinVerifier, pin: string) => Promise<PinKey | null>;
+
+/** The usual check: the PIN against the verifier, and the platform's passkey where it needs one. */
+export const openWithPin: OpenWithPin = (verifier, pin) => openPinKey(verifier, pin, askPlatformPasskey);
 
 /**
  * Checks `pin` against `verifier` unless the tries are used up for now. Gives the PIN's key when it
@@ -79,12 +93,20 @@ export async function checkPin(
   pin: string,
   store: LockoutStore = pinTries,
   now: () => number = Date.now,
+  open: OpenWithPin = openWithPin,
 ): Promise<PinCheckResult> {
   const before = store.load();
   if (remainingWait(before, now()) > 0) return { ok: false, reason: 'waiting', lockout: before };
   const counted = recordWrongPin(before, now());
   store.save(counted);
-  const key = await openPinKey(verifier, pin);
+  let key: PinKey | null;
+  try {
+    key = await open(verifier, pin);
+  } catch (err) {
+    if (!(err instanceof PasskeyError)) throw err;
+    store.save(before);
+    return { ok: false, reason: 'passkey', problem: err.problem, lockout: before };
+  }
   if (key === null) return { ok: false, reason: 'wrong', lockout: counted };
   store.save(recordRightPin());
   offerReseal(key, pin);
