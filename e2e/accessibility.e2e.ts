@@ -101,12 +101,18 @@ async function alertShown(page: Page) {
   );
 }
 
-/** Waits until the ripple of a button just tapped has faded (axe would read its colour over the button's). */
+/**
+ * Waits until the ripple and the pressed state of a button just tapped have faded (axe would read
+ * their colour over the button's); the pointer leaves it first, so that it is not read hovered.
+ */
 async function ripplesDone(page: Page) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('ion-ripple-effect')).every(
-      (r) => r.shadowRoot?.querySelector('.ripple-effect') == null,
-    ),
+  await page.mouse.move(0, 0);
+  await page.waitForFunction(
+    () =>
+      document.querySelector('.ion-activated') === null &&
+      Array.from(document.querySelectorAll('ion-ripple-effect')).every(
+        (r) => r.shadowRoot?.querySelector('.ripple-effect') == null,
+      ),
   );
 }
 

@@ -12,6 +12,7 @@ import {
   openSettingsRow,
   passBackup,
   topPage,
+  revealSecretPhrase,
   typePin,
   unlockSecretScreen,
   waitForSaveFile,
@@ -159,6 +160,7 @@ test('the passkey is offered once the backup is checked, explained before anythi
   await page.getByTestId('settings-secret-phrase').click();
   await settled(page);
   await unlockSecretScreen(page, PIN);
+  await revealSecretPhrase(page);
   await expect(page.getByTestId('secret-phrase-text')).not.toHaveValue('');
 
   // A change of PIN keeps the passkey, without asking it.
