@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, settled, watchDialogs } from './fixtures';
 import { openWallet, TEST_PIN } from './wallet';
 import { typePin } from './shellHelpers';
@@ -44,6 +44,14 @@ async function push(page: Page, testId: string) {
   await settled(page);
 }
 
+/** Taps a row of a choice list, which pops it, and waits until the popped page is gone. */
+async function choose(page: Page, selector: string | Locator) {
+  const n = await pages(page).count();
+  await (typeof selector === 'string' ? top(page).locator(selector) : selector).click();
+  await expect(pages(page)).toHaveCount(n - 1);
+  await settled(page);
+}
+
 const backButton = (page: Page) => top(page).locator('ion-header ion-button', { hasText: /^Back$/ });
 
 async function back(page: Page) {
@@ -85,8 +93,7 @@ test('German chosen on the settings screen shows German on every screen; "Back" 
   await menu(page, 'menu-settings');
   await push(page, 'settings-language');
   await expect(title(page)).toHaveText(['Language (English)']);
-  await top(page).locator('[data-testid="language-row"][data-value="German"]').click();
-  await settled(page);
+  await choose(page, '[data-testid="language-row"][data-value="German"]');
 
   // The settings screen, uncovered, is in German already.
   await expect(title(page)).toHaveText([de.SettingsPage.title]);
@@ -204,8 +211,7 @@ test('the currency list keeps its order with the names of the currencies; the ch
     top(page).locator(`[data-testid="currency-row"][data-value="${code}"]`).getByTestId('currency-note');
   await expect(note('USD')).toHaveText('US Dollar');
   await expect(note('JPY')).toHaveText('Japanese Yen');
-  await top(page).locator('[data-testid="currency-row"][data-value="EUR"]').click();
-  await settled(page);
+  await choose(page, '[data-testid="currency-row"][data-value="EUR"]');
   await expect(title(page)).toHaveText(['Settings']);
   await push(page, 'settings-currency');
   await expect(title(page)).toHaveText(['Currency (EUR)']);
@@ -213,8 +219,7 @@ test('the currency list keeps its order with the names of the currencies; the ch
   // In the user's language.
   await back(page);
   await push(page, 'settings-language');
-  await top(page).locator('[data-testid="language-row"][data-value="German"]').click();
-  await settled(page);
+  await choose(page, '[data-testid="language-row"][data-value="German"]');
   await push(page, 'settings-currency');
   await expect(note('USD')).toHaveText('US-Dollar');
   await expect(note('CHF')).toHaveText('Schweizer Franken');
@@ -369,13 +374,11 @@ test('the send screen picks a payee from the contacts, in the same order', async
   const address = top(page).getByTestId('send-address').locator('input');
   await push(page, 'send-contacts');
   await expect(top(page).getByTestId('picker-row')).toHaveText(['Empty', 'amy', 'zed']);
-  await top(page).getByTestId('picker-row').filter({ hasText: 'amy' }).click();
-  await settled(page);
+  await choose(page, top(page).getByTestId('picker-row').filter({ hasText: 'amy' }));
   await expect(address).toHaveValue(AMY);
   // A contact with an empty address empties the payee field.
   await push(page, 'send-contacts');
-  await top(page).getByTestId('picker-row').filter({ hasText: 'Empty' }).click();
-  await settled(page);
+  await choose(page, top(page).getByTestId('picker-row').filter({ hasText: 'Empty' }));
   await expect(address).toHaveValue('');
 });
 
