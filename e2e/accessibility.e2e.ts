@@ -101,18 +101,12 @@ async function alertShown(page: Page) {
   );
 }
 
-/**
- * Waits until the ripple and the pressed state of a button just tapped have faded (axe would read
- * their colour over the button's); the pointer leaves it first, so that it is not read hovered.
- */
+/** Waits until the ripple of a button just tapped has faded (axe would read its colour over the button's). */
 async function ripplesDone(page: Page) {
-  await page.mouse.move(0, 0);
-  await page.waitForFunction(
-    () =>
-      document.querySelector('.ion-activated') === null &&
-      Array.from(document.querySelectorAll('ion-ripple-effect')).every(
-        (r) => r.shadowRoot?.querySelector('.ripple-effect') == null,
-      ),
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('ion-ripple-effect')).every(
+      (r) => r.shadowRoot?.querySelector('.ripple-effect') == null,
+    ),
   );
 }
 
@@ -247,7 +241,8 @@ async function walk(page: Page, scheme: 'light' | 'dark', testInfo: TestInfo, ad
     [
       'Contact details, empty name explained',
       async () => {
-        await top(page).getByTestId('contact-save').click();
+        // A click without a pointer: no ripple or pressed state for axe to read over the button.
+        await top(page).getByTestId('contact-save').dispatchEvent('click');
         await expect(top(page).getByTestId('contact-name').locator('.error-text')).toBeVisible();
         await ripplesDone(page);
       },

@@ -87,7 +87,7 @@ export function describeFindings(screen: string, findings: Finding[]): string {
   const lines = [`${screen}: ${findings.length} critical/serious rule(s) broken`];
   for (const f of findings) {
     lines.push(`  - ${f.id} (${f.impact}, ${f.nodes.length} element(s)): ${f.help}`);
-    for (const n of f.nodes.slice(0, 6)) lines.push(`      ${n.target}  ${n.html}`);
+    for (const n of f.nodes.slice(0, 6)) lines.push(`      ${n.target}  ${n.html}  ${n.summary}`);
     if (f.nodes.length > 6) lines.push(`      … and ${f.nodes.length - 6} more`);
   }
   return lines.join('\n');
