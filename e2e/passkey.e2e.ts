@@ -11,6 +11,7 @@ import {
   newWallet,
   openSettingsRow,
   passBackup,
+  readSaveFile,
   topPage,
   revealSecretPhrase,
   typePin,
@@ -55,44 +56,9 @@ test.use({
 
 /** The sealed phrase's version and passkey field in the save file, decrypted with the app's own key. */
 async function sealedRecord(page: Page): Promise<{ v: number; salt: string; passkey?: unknown } | null> {
-  return page.evaluate(async () => {
-    const open = (name: string) =>
-      new Promise<IDBDatabase>((res, rej) => {
-        const r = indexedDB.open(name);
-        r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error);
-      });
-    const get = (db: IDBDatabase, store: string, key: string) =>
-      new Promise<unknown>((res, rej) => {
-        const r = db.transaction(store, 'readonly').objectStore(store).get(key);
-        r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error);
-      });
-    const files = await open('Disc');
-    const file = (await get(files, 'FileStorage', '/DATA/vexa-mobile-save.json')) as
-      { content?: string } | undefined;
-    files.close();
-    if (!file?.content) return null;
-    const envelope = JSON.parse(file.content) as { iv: string; ct: string };
-    const keys = await open('vexa-keys');
-    const key = (await get(keys, 'keys', 'saveFile')) as CryptoKey;
-    keys.close();
-    const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    const plain = await crypto.subtle.decrypt(
-      {
-        name: 'AES-GCM',
-        iv: bytes(envelope.iv),
-        additionalData: new TextEncoder().encode('vexa save file v1'),
-      },
-      key,
-      bytes(envelope.ct),
-    );
-    const content = JSON.parse(new TextDecoder().decode(plain)) as {
-      sealedPhrase: { v: number; salt: string; passkey?: unknown };
-    };
-    const { v, salt, passkey } = content.sealedPhrase;
-    return { v, salt, passkey };
-  });
+  const sealed = (await readSaveFile(page))?.sealedPhrase as
+    { v: number; salt: string; passkey?: unknown } | undefined;
+  return sealed ? { v: sealed.v, salt: sealed.salt, passkey: sealed.passkey } : null;
 }
 
 async function recordVersion(page: Page): Promise<number | undefined> {

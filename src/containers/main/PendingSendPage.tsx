@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircleOutline, closeCircleOutline, helpCircleOutline, timeOutline } from 'ionicons/icons';
@@ -17,6 +17,7 @@ import { checkServer } from '../../domain/explorer/insight';
 import { checkOneSend, settlingOf, type PendingCheck } from '../../domain/send/settleSends';
 import '../../styles/main.css';
 import '../../styles/pending.css';
+import { SummaryRow } from './SummaryRow';
 
 const NBSP = '\u00a0';
 
@@ -28,31 +29,6 @@ const STATE_ICONS: Record<State, string> = {
   expired: closeCircleOutline,
   confirmed: checkmarkCircleOutline,
 };
-
-function Row({
-  label,
-  testId,
-  children,
-  stacked = false,
-}: {
-  label: string;
-  testId: string;
-  children: ReactNode;
-  /** The value under its label, across the width (an id). */
-  stacked?: boolean;
-}) {
-  return (
-    <div
-      className={stacked ? 'txdetail-summary-row txdetail-stacked' : 'txdetail-summary-row'}
-      data-testid={testId}
-    >
-      <div className="txdetail-summary-label">{label}</div>
-      <div className="txdetail-summary-value" data-testid={`${testId}-value`}>
-        {children}
-      </div>
-    </div>
-  );
-}
 
 /**
  * One send the chain has not settled yet: to whom, how much, the fee, when, its state and its id;
@@ -138,28 +114,28 @@ export function PendingSendPage({
             {NBSP}VXA
           </div>
           <div className="txdetail-summary pending-detail-rows">
-            <Row label={text(t, 'Sending', 'reviewTo')} testId="pending-detail-payee" stacked>
+            <SummaryRow label={text(t, 'Sending', 'reviewTo')} testId="pending-detail-payee" stacked>
               {name !== null && (
                 <div className="txdetail-name" data-testid="pending-detail-contact">
                   {name}
                 </div>
               )}
               <GroupedText text={send.payee} size={5} />
-            </Row>
-            <Row label={text(t, 'SendPage', 'networkFee')} testId="pending-detail-fee">
+            </SummaryRow>
+            <SummaryRow label={text(t, 'SendPage', 'networkFee')} testId="pending-detail-fee">
               {formatSatoshis(send.fee, language)}
               {NBSP}VXA
-            </Row>
-            <Row label={text(t, 'Sending', 'reviewTotal')} testId="pending-detail-total">
+            </SummaryRow>
+            <SummaryRow label={text(t, 'Sending', 'reviewTotal')} testId="pending-detail-total">
               {formatSatoshis(send.amount + send.fee, language)}
               {NBSP}VXA
-            </Row>
-            <Row label={text(t, 'ChainView', 'time')} testId="pending-detail-time">
+            </SummaryRow>
+            <SummaryRow label={text(t, 'ChainView', 'time')} testId="pending-detail-time">
               {formatDateTime(send.time, language)}
-            </Row>
-            <Row label={text(t, 'TxDetailPage', 'txid')} testId="pending-detail-txid" stacked>
+            </SummaryRow>
+            <SummaryRow label={text(t, 'TxDetailPage', 'txid')} testId="pending-detail-txid" stacked>
               <GroupedText text={send.id} size={8} />
-            </Row>
+            </SummaryRow>
           </div>
           {state !== 'confirmed' && (
             <div className="pending-detail-check">

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { useSelector } from 'react-redux';
 import { IonContent, IonIcon, IonItem } from '@ionic/react';
 import { IonLabel, IonList } from '../common/ionicLater';
@@ -22,6 +22,7 @@ import type { Navigator } from '../common/navigation';
 import { PageHeader } from '../common/PageHeader';
 import { text, textsFor } from '../common/useTexts';
 import '../../styles/main.css';
+import { SummaryRow } from './SummaryRow';
 
 const NBSP = '\u00a0';
 
@@ -83,31 +84,6 @@ function otherParty(tx: InsightTx, address: string, sent: boolean): string | nul
     if (typeof a === 'string' && a !== '' && a !== address) return a;
   }
   return null;
-}
-
-function SummaryRow({
-  label,
-  testId,
-  children,
-  stacked = false,
-}: {
-  label: string;
-  testId: string;
-  children: ReactNode;
-  /** The value under its label, across the width (an address). */
-  stacked?: boolean;
-}) {
-  return (
-    <div
-      className={stacked ? 'txdetail-summary-row txdetail-stacked' : 'txdetail-summary-row'}
-      data-testid={testId}
-    >
-      <div className="txdetail-summary-label">{label}</div>
-      <div className="txdetail-summary-value" data-testid={`${testId}-value`}>
-        {children}
-      </div>
-    </div>
-  );
 }
 
 /**
