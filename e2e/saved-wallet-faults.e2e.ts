@@ -138,19 +138,23 @@ for (const damage of ['one damaged byte', 'a cut-off file'] as const) {
 
 test('a write cut off half-way leaves the previous file, which still opens', async ({ page }) => {
   const address = await newWallet(page, PIN);
-  const before = await saveFile(page);
-  // Power is lost half-way through the next write of the save file: half its text lands, then
-  // nothing more reaches the storage.
+  // Power is lost half-way through the next write of the save file once armed: half its text lands,
+  // then nothing more reaches the storage. Until then each whole file written is noted, so that a
+  // save still on its way from the start is not taken for the torn one's predecessor.
   await page.evaluate((name) => {
     const put = IDBObjectStore.prototype.put;
     const del = IDBObjectStore.prototype.delete;
+    const w = window as unknown as { tearArmed?: boolean; lastWhole?: string };
     let dead = false;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
       if (dead) throw new DOMException('The power is gone.', 'AbortError');
       const rec = value as { path?: string; content?: string };
       if (typeof rec?.path === 'string' && rec.path.includes(name) && typeof rec.content === 'string') {
-        dead = true;
-        return put.call(this, { ...rec, content: rec.content.slice(0, rec.content.length >> 1) }, key);
+        if (w.tearArmed) {
+          dead = true;
+          return put.call(this, { ...rec, content: rec.content.slice(0, rec.content.length >> 1) }, key);
+        }
+        if (rec.path.endsWith(name)) w.lastWhole = rec.content;
       }
       return put.call(this, value, key);
     };
@@ -159,12 +163,15 @@ test('a write cut off half-way leaves the previous file, which still opens', asy
       return del.call(this, key);
     };
   }, SAVE_FILE_NAME);
+  const read = await saveFile(page);
   await openSettingsRow(page, 'settings-currency');
+  await page.evaluate(() => ((window as unknown as { tearArmed: boolean }).tearArmed = true));
   await page.locator('[data-testid="currency-row"][data-value="EUR"]').click();
-  // the torn text is there, under the temporary name, and the file itself is as it was
+  // the torn text is there, under the temporary name, and the file itself is as the last whole write left it
   await expect
     .poll(async () => (await appFiles(page))[`${SAVE_FILE_NAME}.tmp`]?.length ?? 0)
     .toBeGreaterThan(0);
+  const before = (await page.evaluate(() => (window as unknown as { lastWhole?: string }).lastWhole)) ?? read;
   const files = await appFiles(page);
   expect(files[`${SAVE_FILE_NAME}.tmp`]!.length).toBeLessThan(before.length);
   expect(files[SAVE_FILE_NAME]).toBe(before);
