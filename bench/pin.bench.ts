@@ -34,7 +34,7 @@ import {
   sealWithPinKey,
   unsealPhrase,
 } from '../src/domain/saved/pinSeal';
-import { passBackup } from '../e2e/shellHelpers';
+import { passBackup, waitForSavedContent } from '../e2e/shellHelpers';
 import { median as medianOf, startBenchBrowser, tapPin } from './browser';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -284,7 +284,10 @@ async function walletFor(
       .locator('[data-testid="settings-passkey-note"]', { hasText: 'On' })
       .waitFor({ timeout: 30_000 });
   }
-  await page.waitForTimeout(500); // the saver's write
+  // the saver's write: the phrase sealed as the unlock will find it (the page reads the file with a
+  // function tsx compiled, which names its inner functions through `__name`)
+  await page.evaluate('window.__name = (f) => f');
+  await waitForSavedContent(page, (c) => c.sealedPhrase?.v === (passkey ? 2 : 1));
   return page;
 }
 

@@ -125,10 +125,14 @@ test('coming back from the send screen loads afresh; coming back from the about 
   await page.getByTestId('menu-about').click();
   await settled(page);
   await backToMain(page);
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+  // A load of the return would have asked before the refresh tapped after it: once the refresh's
+  // load has ended, its chain check is the only one.
+  await page.getByTestId('refresh-button').click();
+  await expect.poll(() => asked.filter((u) => u.includes('block-index')).length).toBeGreaterThan(0);
+  await expect(page.getByTestId('refresh-indicator')).toHaveCount(0);
   page.off('request', note);
-  expect(asked.filter((u) => u.includes('block-index'))).toEqual([]);
-  expect(await checks(admin)).toBe(before);
+  expect(asked.filter((u) => u.includes('block-index'))).toHaveLength(1);
+  expect(await checks(admin)).toBe(before + 1);
 
   await page.getByTestId('fab-main').click();
   await page.getByTestId('fab-send').click();
@@ -137,7 +141,7 @@ test('coming back from the send screen loads afresh; coming back from the about 
   await backToMain(page);
   await expect(page.getByTestId('balance-vxa')).toHaveText('1.25');
   await expect(page.getByTestId('history-row')).toHaveCount(1);
-  expect(await checks(admin)).toBe(before + 1);
+  expect(await checks(admin)).toBe(before + 2);
 });
 
 test("the wallet icon opens the address picker, which shows each address's balance once known", async ({

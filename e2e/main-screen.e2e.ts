@@ -279,21 +279,25 @@ test('changing the working address shows the new address data only, even when th
   await admin.release();
   await expect.poll(() => answered.size).toBe(held.size);
   page.off('requestfinished', note);
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
-  await expect(page.getByTestId('balance-vxa')).toHaveText('22.00');
-  await expect(page.getByTestId('history-row')).toHaveCount(2);
 
-  // Choosing the address in use again starts no load.
-  // A load would have left the page by the time the dialog has closed.
+  // Choosing the address in use again starts no load: a load of the choice would have asked before
+  // the refresh tapped after it, so once the refresh's load has ended its chain check is the only one.
+  // By then the late answers have long been handled, and changed nothing.
   const asked: string[] = [];
   const noteAsked = (r: Request) => void asked.push(r.url());
   page.on('request', noteAsked);
   await page.getByTestId('select-address-button').click();
   await rows.nth(1).click();
   await expect(page.getByTestId('address-dialog')).toBeHidden();
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+  await expect(page.getByTestId('balance-vxa')).toHaveText('22.00');
+  await expect(page.getByTestId('history-row')).toHaveCount(2);
+  await page.getByTestId('refresh-button').click();
+  await expect.poll(() => asked.filter((u) => u.includes('block-index')).length).toBeGreaterThan(0);
+  await expect(page.getByTestId('refresh-indicator')).toHaveCount(0);
   page.off('request', noteAsked);
-  expect(asked.filter((u) => u.includes('block-index'))).toEqual([]);
+  expect(asked.filter((u) => u.includes('block-index'))).toHaveLength(1);
+  await expect(page.getByTestId('balance-vxa')).toHaveText('22.00');
+  await expect(page.getByTestId('history-row')).toHaveCount(2);
 });
 
 test('the receive screen: a QR code of exactly the address, the address, and the copy button with its toast', async ({

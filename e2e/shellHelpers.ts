@@ -149,7 +149,15 @@ export async function waitForSavedSettings(
   page: Page,
   check: (settings: Record<string, unknown>) => boolean,
 ): Promise<void> {
-  await expect.poll(async () => check((await readSaveFile(page))?.settings ?? {})).toBe(true);
+  await waitForSavedContent(page, (content) => check(content.settings ?? {}));
+}
+
+/** Waits until the save file's content, as the app last wrote it, passes `check`. */
+export async function waitForSavedContent(
+  page: Page,
+  check: (content: SavedContent) => boolean,
+): Promise<void> {
+  await expect.poll(async () => check((await readSaveFile(page)) ?? {})).toBe(true);
 }
 
 /** From the main screen: side menu, settings, then the row with the given test id. */
